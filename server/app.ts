@@ -1,0 +1,261 @@
+// The stand-in back-end: serves the built app, the service protocol, picture
+// uploads and stored pictures; with a request log and switches for tests.
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { serve, type HttpBindings } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { readdirSync, existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { Control, type LoggedRequest } from './control'
+import { Registry, ENDPOINTS, actionField, refusal, type ActionRequest, type Endpoint, type UploadedFile } from './protocol'
+import { Store } from './store'
+
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+export const ROOT = path.resolve(HERE, '..')
+const MAX_BODY = 20 * 1024 * 1024
+
+export interface StandIn {
+  app: Hono<{ Bindings: HttpBindings }>
+  registry: Registry
+  control: Control
+  store: Store
+  /** back to the sample data, no switches, empty log */
+  reset(): void
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const NO_CACHE = { 'cache-control': 'no-store' }
+
+/** Loads every module of server/actions; each default export registers its actions. */
+async function loadActions(registry: Registry, store: Store) {
+  const dir = path.join(HERE, 'actions')
+  const files = readdirSync(dir).filter((f) => /\.(ts|js|mjs)$/.test(f) && !f.endsWith('.d.ts')).sort()
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(dir, f)).href)
+    if (typeof mod.default === 'function') await mod.default(registry, store)
+  }
+}
+
+function contentKind(type: string): 'json' | 'form' | 'multipart' | 'other' {
+  if (type.includes('application/json')) return 'json'
+  if (type.includes('application/x-www-form-urlencoded')) return 'form'
+  if (type.includes('multipart/form-data')) return 'multipart'
+  return 'other'
+}
+
+export async function createStandIn(opts: { distDir?: string } = {}): Promise<StandIn> {
+  const registry = new Registry()
+  const control = new Control()
+  const store = new Store()
+  await loadActions(registry, store)
+  const distDir = opts.distDir ?? path.join(ROOT, 'dist')
+  const app = new Hono<{ Bindings: HttpBindings }>()
+
+  app.onError((err, c) => {
+    console.error('stand-in error:', err)
+    return c.json(refusal('', '服务器内部错误'), 500)
+  })
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => c.json(refusal('', '上传内容过大'), 413),
+    }),
+  )
+
+  async function readBody(req: Request, kind: string, entry: LoggedRequest): Promise<{ body: Record<string, any>; files: UploadedFile[] } | string> {
+    const files: UploadedFile[] = []
+    const body: Record<string, any> = {}
+    if (kind === 'json') {
+      const raw = await req.text()
+      entry.raw = raw
+      let parsed: unknown
+      try {
+        parsed = raw === '' ? {} : JSON.parse(raw)
+      } catch {
+        return '请求内容不是有效的 JSON'
+      }
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return '请求内容必须是 JSON 记录'
+      Object.assign(body, parsed)
+      entry.keys = [...raw.matchAll(/"((?:[^"\\]|\\.)*)"\s*:/g)].map((m) => JSON.parse('"' + m[1] + '"'))
+      if (!entry.keys.length) entry.keys = Object.keys(body)
+    } else if (kind === 'form') {
+      const raw = await req.text()
+      entry.raw = raw
+      for (const [k, v] of new URLSearchParams(raw)) {
+        body[k] = v
+        entry.keys.push(k)
+      }
+    } else if (kind === 'multipart') {
+      let fd: FormData
+      try {
+        fd = await req.formData()
+      } catch {
+        return '上传内容无法解析'
+      }
+      for (const [k, v] of fd.entries()) {
+        entry.keys.push(k)
+        if (typeof v === 'string') body[k] = v
+        else {
+          const data = new Uint8Array(await v.arrayBuffer())
+          files.push({ field: k, name: v.name, type: v.type, size: data.byteLength, data })
+        }
+      }
+      entry.files = files.map(({ field, name, type, size }) => ({ field, name, type, size }))
+    } else {
+      const raw = await req.text()
+      entry.raw = raw
+      // untyped bodies are read as JSON when they are JSON
+      try {
+        const parsed = JSON.parse(raw)
+        if (parsed && typeof parsed === 'object') Object.assign(body, parsed)
+      } catch {
+        /* no fields */
+      }
+    }
+    entry.fields = body
+    return { body, files }
+  }
+
+  /** Applies a test switch; answers a response to send instead, or null. */
+  async function applySwitch(c: any, endpoint: string | undefined, code: string | undefined, saveImage = false): Promise<Response | null | 'drop'> {
+    const s = control.take(endpoint, code, saveImage)
+    if (!s) return null
+    switch (s.kind) {
+      case 'delay':
+        await sleep(s.ms)
+        return null
+      case 'refuse':
+        return c.json(refusal(endpoint ?? '', s.message))
+      case 'http500':
+        return c.json(refusal(endpoint ?? '', s.message), 500)
+      case 'notJson':
+        return c.body(s.body, 200, { 'content-type': 'text/html; charset=utf-8' })
+      case 'drop':
+        return 'drop'
+    }
+  }
+
+  function dropConnection(c: any): Promise<Response> {
+    c.env?.incoming?.socket?.destroy()
+    return new Promise(() => {})
+  }
+
+  // the service protocol: /<Endpoint>/Service?SourceCode=...
+  app.post('/:endpoint/Service', async (c) => {
+    const endpoint = (c.req.param('endpoint') + '/') as Endpoint
+    const type = c.req.header('content-type') ?? ''
+    const kind = contentKind(type)
+    const url = new URL(c.req.url)
+    const entry: LoggedRequest = { at: Date.now(), method: 'POST', path: url.pathname, endpoint, kind, contentType: type, fields: {}, keys: [], files: [] }
+    control.log.push(entry)
+    if (!ENDPOINTS.includes(endpoint)) return c.json(refusal('', '未知的服务地址: ' + endpoint), 404)
+    const read = await readBody(c.req.raw, kind, entry)
+    if (typeof read === 'string') return c.json(refusal(endpoint, read), 400)
+    const raw = read.body[actionField(endpoint)]
+    const code = raw === undefined || raw === null ? '' : String(raw)
+    entry.code = code
+    const sw = await applySwitch(c, endpoint, code)
+    if (sw === 'drop') return dropConnection(c)
+    if (sw) return sw
+    const handler = registry.find(endpoint, code)
+    if (!handler) return c.json(refusal(endpoint, code ? `未知的操作: ${endpoint}${code}` : '请求缺少操作代码'))
+    const req: ActionRequest = { endpoint, code, kind: kind === 'other' ? 'json' : kind, body: read.body, files: read.files, query: Object.fromEntries(url.searchParams) }
+    const reply = await handler(req)
+    return c.json(reply)
+  })
+
+  // stored-picture upload, with or without the doubled slash
+  app.post('*', async (c, next) => {
+    const url = new URL(c.req.url)
+    if (!/^\/+File\/SaveImage$/.test(url.pathname)) return next()
+    const type = c.req.header('content-type') ?? ''
+    const entry: LoggedRequest = { at: Date.now(), method: 'POST', path: url.pathname, kind: contentKind(type), contentType: type, fields: {}, keys: [], files: [] }
+    control.log.push(entry)
+    if (entry.kind !== 'multipart') return c.json(refusal('', '请以表单上传图片'), 400)
+    const read = await readBody(c.req.raw, 'multipart', entry)
+    if (typeof read === 'string') return c.json(refusal('', read), 400)
+    const sw = await applySwitch(c, undefined, undefined, true)
+    if (sw === 'drop') return dropConnection(c)
+    if (sw) return sw
+    const file = read.files.find((f) => f.field === 'file')
+    if (!file) return c.json(refusal('', '缺少图片文件'), 400)
+    const stored = store.save(file)
+    return c.body(JSON.stringify(stored), 200, { 'content-type': 'application/json; charset=utf-8' })
+  })
+
+  // stored pictures
+  app.get('/Upload/*', (c) => {
+    const url = new URL(c.req.url)
+    const found = store.read(url.pathname)
+    if (found === 'bad') return c.json(refusal('', '非法的文件路径'), 400)
+    if (!found) return c.json(refusal('', '文件不存在'), 404)
+    return c.body(found.data as any, 200, { 'content-type': found.type, 'cache-control': 'public, max-age=3600' })
+  })
+
+  // everything registered by the action modules beyond the protocol
+  for (const r of store.routes) app.on(r.method, r.path, r.handler as any)
+
+  // the built app
+  app.get('/config.json', (c, next) => {
+    const p = path.join(distDir, 'config.json')
+    if (!existsSync(p)) return next()
+    return c.body(readFileSync(p, 'utf8'), 200, { 'content-type': 'application/json; charset=utf-8', ...NO_CACHE })
+  })
+  app.get('/sw.js', (c, next) => {
+    const p = path.join(distDir, 'sw.js')
+    if (!existsSync(p)) return next()
+    return c.body(readFileSync(p, 'utf8'), 200, { 'content-type': 'text/javascript; charset=utf-8', ...NO_CACHE })
+  })
+  const rel = path.relative(process.cwd(), distDir) || '.'
+  app.use('/*', serveStatic({ root: rel }))
+  app.get('/', (c) => {
+    const p = path.join(distDir, 'index.html')
+    if (!existsSync(p)) return c.text('The app is not built yet: run npm run build.', 503)
+    return c.html(readFileSync(p, 'utf8'))
+  })
+
+  return {
+    app,
+    registry,
+    control,
+    store,
+    reset() {
+      control.clearSwitches()
+      control.clearLog()
+      store.reset()
+      registry.reset()
+    },
+  }
+}
+
+export interface Running extends StandIn {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+/** Starts the stand-in on a port (0: a free one). */
+export async function startStandIn(opts: { port?: number; host?: string; distDir?: string } = {}): Promise<Running> {
+  const s = await createStandIn(opts)
+  const hostname = opts.host ?? '127.0.0.1'
+  return new Promise((resolve) => {
+    const server = serve({ fetch: s.app.fetch, port: opts.port ?? 0, hostname }, (info: AddressInfo) => {
+      const port = info.port
+      resolve({
+        ...s,
+        port,
+        url: `http://${hostname === '0.0.0.0' ? '127.0.0.1' : hostname}:${port}`,
+        close: () =>
+          new Promise<void>((res) => {
+            ;(server as any).closeAllConnections?.()
+            server.close(() => res())
+          }),
+      })
+    })
+  })
+}

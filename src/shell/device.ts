@@ -1,0 +1,59 @@
+// App and device information, the status bar and the start screen.
+import { config } from '../config'
+import { APP } from '../appSettings'
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export function platform(): Platform {
+  let o = ''
+  try {
+    o = config().platform
+  } catch {
+    /* settings not loaded */
+  }
+  if (o === 'android' || o === 'ios' || o === 'web') return o
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export interface SystemInfo {
+  platform: Platform
+  brand: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export function statusBarHeight(): number {
+  if (typeof document === 'undefined') return 0
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-px')
+  return parseFloat(v) || 0
+}
+
+export function systemInfo(): SystemInfo {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const m = ua.match(/(Android [\d.]+|OS [\d_]+|Windows NT [\d.]+|Mac OS X [\d_]+|Linux)/)
+  const brand = /android/i.test(ua) ? (ua.match(/;\s*([^;]+?)\s+Build\//)?.[1] ?? 'android') : /iphone|ipad/i.test(ua) ? 'apple' : 'browser'
+  return {
+    platform: platform(),
+    brand,
+    system: m ? m[1].replace(/_/g, '.') : 'unknown',
+    windowWidth: typeof window !== 'undefined' ? Math.min(window.innerWidth, 480) : 375,
+    windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+    statusBarHeight: statusBarHeight(),
+  }
+}
+
+export function appInfo() {
+  return { appid: APP.id, name: APP.name, version: APP.versionName, versionCode: APP.versionCode }
+}
+
+/** Closes the start screen; closing a closed one does nothing. */
+export function closeSplashscreen(): void {
+  if (typeof document === 'undefined') return
+  const el = document.getElementById('splash')
+  if (el) el.remove()
+}

@@ -1,0 +1,77 @@
+// The action table: web page and image addresses, every action's code,
+// the companies with their own work-order rules, and three date/company helpers.
+import dayjs from 'dayjs'
+import { ACTIONS, type ActionName } from './actions'
+import { config } from '../config'
+import { getStorageSync } from '../shell/storage'
+
+type Codes = { readonly [K in ActionName]: (typeof ACTIONS)[K]['code'] }
+
+/** companies that get the company rules of the work orders */
+export const REPAIR_COMPANIES: readonly number[] = [7, 213, 65]
+
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n
+
+/** "/Date(1700000000000+0800)/" -> "2023-11-15 06:13:20" in local time */
+export function convertToDate(serverDate: string): string {
+  const s = String(serverDate).replace('/Date(', '').replace(')/', '')
+  const ms = parseInt(s, 10)
+  const d = new Date(ms)
+  return (
+    d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate()) + ' ' +
+    pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds())
+  )
+}
+
+/** The calendar date `days` days after `date` (YYYY-MM-DD); steps whole calendar days. */
+export function getDays(date: string, days: number | string): string {
+  const [y, m, d] = String(date).slice(0, 10).split('-').map((x) => parseInt(x, 10))
+  const n = Math.trunc(Number(days))
+  return dayjs(new Date(y, m - 1, d)).add(n, 'day').format('YYYY-MM-DD')
+}
+
+/** True when the signed-in user's company has its own work-order rules. */
+export function isRepairType(): boolean {
+  let info: unknown
+  try {
+    const raw = getStorageSync('LOGIN_INFO')
+    info = typeof raw === 'string' ? JSON.parse(raw) : raw
+  } catch {
+    return false
+  }
+  if (!info || typeof info !== 'object') return false
+  const id = (info as { CompanyId?: unknown }).CompanyId
+  // loose on purpose: 213 and "213" both match
+  // eslint-disable-next-line eqeqeq
+  return REPAIR_COMPANIES.some((c) => c == (id as number))
+}
+
+export class ActionTable {
+  get UserAgreement(): string {
+    return config().agreementHost + '/Home/UserAgreement?Type=2%26CompanyType=2'
+  }
+  get PrivacyPolicy(): string {
+    return config().agreementHost + '/Home/PrivacyPolicy?Type=2%26CompanyType=2'
+  }
+  get imageUrl(): string {
+    return config().imageUrl
+  }
+  get imageUrl_head(): string {
+    return config().imageUrl + '/'
+  }
+  readonly old = 'ExternalService/'
+  readonly repairCompanies = REPAIR_COMPANIES
+  readonly convertToDate = convertToDate
+  readonly getDays = getDays
+  readonly isRepairType = isRepairType
+}
+
+for (const [name, a] of Object.entries(ACTIONS)) {
+  Object.defineProperty(ActionTable.prototype, name, { value: a.code, enumerable: true })
+}
+
+export type ActionTableT = ActionTable & Codes & { readonly [name: string]: unknown }
+
+export function createActionTable(): ActionTableT {
+  return new ActionTable() as ActionTableT
+}

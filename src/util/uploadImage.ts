@@ -1,0 +1,60 @@
+// Stored-picture upload: one multipart post per picture to /File/SaveImage,
+// all at once; the stored paths are joined with "*" in the order replies arrive.
+import { config } from '../config'
+import { upload } from '../shell/net'
+import { showLoading, hideLoading } from '../shell/feedback'
+import type { Https } from './https'
+
+export interface UploadImageOptions {
+  /** text fields sent beside the file; default one random `r` from 0 up to 100 */
+  fields?: () => Record<string, unknown>
+  /** how the reply body becomes a path; default decodes the JSON text */
+  parse?: 'json' | 'stripQuotes'
+  /** default true: shows "正在上传数据" while the uploads run */
+  loading?: boolean
+}
+
+/** The report form's rule: drop the first two double-quote characters. */
+export function stripTwoQuotes(body: string): string {
+  return body.replace('"', '').replace('"', '')
+}
+
+function decodePath(body: string, mode: 'json' | 'stripQuotes'): string | null {
+  if (mode === 'stripQuotes') return stripTwoQuotes(body)
+  try {
+    const v = JSON.parse(body)
+    return typeof v === 'string' ? v : null
+  } catch {
+    return null
+  }
+}
+
+export function uploadImage(http: Https, paths: string[], opts: UploadImageOptions = {}): Promise<string> {
+  const loading = opts.loading ?? true
+  const mode = opts.parse ?? 'json'
+  const fields = opts.fields ?? (() => ({ r: Math.random() * 100 }))
+  if (loading) showLoading({ title: '正在上传数据' })
+  let result = ''
+  let left = paths.length
+  return new Promise((resolve) => {
+    const finish = () => {
+      if (--left > 0) return
+      if (loading) hideLoading()
+      resolve(result)
+    }
+    if (left === 0) {
+      left = 1
+      finish()
+      return
+    }
+    for (const path of paths) {
+      upload({ url: http.upload_url() + '/File/SaveImage', files: [{ name: 'file', path }], formData: fields(), timeout: config().timeout.upload })
+        .then((reply) => {
+          const stored = decodePath(reply.text, mode)
+          if (stored) result += (result ? '*' : '') + stored
+        })
+        .catch((e) => console.warn('picture not stored:', (e as Error)?.message ?? e))
+        .finally(finish)
+    }
+  })
+}
