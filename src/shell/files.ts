@@ -1,5 +1,7 @@
 // Files: temporary blobs named by object URLs (chosen pictures, signatures,
-// downloads not yet saved).
+// downloads not yet saved), and the saved-file store.
+import { appDb } from './db'
+
 const temp = new Map<string, Blob>()
 
 /** Keeps a blob as a temporary file and answers its path. */
@@ -31,7 +33,139 @@ export function tempSize(): number {
 export async function readFile(path: string): Promise<Blob> {
   const t = temp.get(path)
   if (t) return t
+  if (path.startsWith('_doc/')) {
+    const saved = await readSaved(path)
+    if (!saved) throw new Error('no saved file ' + path)
+    return saved
+  }
   const res = await fetch(path)
   if (!res.ok) throw new Error(`HTTP ${res.status}`)
   return res.blob()
+}
+
+// --- saved files: blobs in IndexedDB under stable paths, each owned by the feature that saved it ---
+
+export type Feature = 'update' | 'equipment' | 'notice' | 'test' | 'other'
+
+export interface SavedFile {
+  /** stable path: _doc/<feature>/<id>-<name> */
+  filePath: string
+  feature: Feature
+  name: string
+  size: number
+  type: string
+  createTime: number
+}
+
+interface SavedRecord extends SavedFile {
+  blob: Blob
+}
+
+/** In-memory stand-in where IndexedDB is missing (tests). */
+const memFiles = new Map<string, SavedRecord>()
+let useMemory = typeof indexedDB === 'undefined'
+
+export function useMemoryFiles(on = true): void {
+  useMemory = on
+  memFiles.clear()
+}
+
+let seq = 0
+function newId(): string {
+  return Date.now().toString(36) + (++seq).toString(36) + Math.floor(Math.random() * 1e6).toString(36)
+}
+
+function safeName(name: string): string {
+  return (name || 'file').replace(/[\\/:*?"<>|\s]+/g, '_').slice(-80)
+}
+
+async function putRecord(r: SavedRecord) {
+  if (useMemory) memFiles.set(r.filePath, r)
+  else await (await appDb()).put('files', r, r.filePath)
+}
+
+async function allRecords(): Promise<SavedRecord[]> {
+  if (useMemory) return [...memFiles.values()]
+  return (await (await appDb()).getAll('files')) as SavedRecord[]
+}
+
+async function getRecord(path: string): Promise<SavedRecord | undefined> {
+  if (useMemory) return memFiles.get(path)
+  return (await (await appDb()).get('files', path)) as SavedRecord | undefined
+}
+
+async function deleteRecord(path: string) {
+  if (useMemory) memFiles.delete(path)
+  else await (await appDb()).delete('files', path)
+}
+
+/** Saves a temporary file (or a blob) for a feature; answers its stable path. */
+export async function saveFile(src: string | Blob, feature: Feature, name?: string): Promise<string> {
+  const blob = typeof src === 'string' ? await readFile(src) : src
+  const n = safeName(name ?? (blob as File).name ?? (typeof src === 'string' ? src.split('/').pop() ?? 'file' : 'file'))
+  const filePath = `_doc/${feature}/${newId()}-${n}`
+  await putRecord({ filePath, feature, name: n, size: blob.size, type: blob.type, createTime: Date.now(), blob })
+  return filePath
+}
+
+/** Saved files, of one feature or of all. */
+export async function listSaved(feature?: Feature): Promise<SavedFile[]> {
+  const all = await allRecords()
+  return all
+    .filter((r) => !feature || r.feature === feature)
+    .map(({ blob: _b, ...meta }) => meta)
+    .sort((a, b) => a.createTime - b.createTime)
+}
+
+export async function removeSaved(path: string): Promise<boolean> {
+  const r = await getRecord(path)
+  if (!r) return false
+  await deleteRecord(path)
+  urlCache.get(path) && URL.revokeObjectURL(urlCache.get(path)!)
+  urlCache.delete(path)
+  return true
+}
+
+/** Removes the files of one feature only; answers how many. */
+export async function clearFeature(feature: Feature): Promise<number> {
+  const mine = (await allRecords()).filter((r) => r.feature === feature)
+  for (const r of mine) await removeSaved(r.filePath)
+  return mine.length
+}
+
+export async function readSaved(path: string): Promise<Blob | undefined> {
+  return (await getRecord(path))?.blob
+}
+
+export function isSavedPath(path: string): boolean {
+  return path.startsWith('_doc/')
+}
+
+const urlCache = new Map<string, string>()
+
+/** An address a picture or link can show a saved file from. */
+export async function savedFileUrl(path: string): Promise<string> {
+  const hit = urlCache.get(path)
+  if (hit) return hit
+  const blob = await readSaved(path)
+  if (!blob) return ''
+  const url = URL.createObjectURL(blob)
+  urlCache.set(path, url)
+  return url
+}
+
+/** Opens a saved file with the system's viewer: on the web, offered as a download, never run. */
+export async function openSaved(path: string): Promise<boolean> {
+  const r = await getRecord(path)
+  if (!r || typeof document === 'undefined') return false
+  const url = URL.createObjectURL(r.blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = r.name
+  a.rel = 'noopener'
+  document.body.append(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  return true
 }

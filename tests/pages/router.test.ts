@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment pages
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, unmountApp, flushAll, shownFrame } from '../helpers/app'
