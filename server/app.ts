@@ -204,7 +204,9 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
   app.get('/config.json', (c, next) => {
     const p = path.join(distDir, 'config.json')
     if (!existsSync(p)) return next()
-    return c.body(readFileSync(p, 'utf8'), 200, { 'content-type': 'application/json; charset=utf-8', ...NO_CACHE })
+    let text = readFileSync(p, 'utf8')
+    if (store.configOverride) text = JSON.stringify({ ...JSON.parse(text), ...store.configOverride })
+    return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8', ...NO_CACHE })
   })
   app.get('/sw.js', (c, next) => {
     const p = path.join(distDir, 'sw.js')

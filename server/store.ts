@@ -32,6 +32,8 @@ export class Store {
   /** the shared sample data; feature modules add their own keys on reset */
   db!: BaseData & Record<string, any>
   readonly routes: ExtraRoute[] = []
+  /** settings served over the built config.json (browser tests) */
+  configOverride: Record<string, unknown> | null = null
 
   constructor() {
     this.reset()
@@ -40,6 +42,7 @@ export class Store {
   reset() {
     this.uploads.clear()
     this.seq = 0
+    this.configOverride = null
     this.db = seedBase() as BaseData & Record<string, any>
   }
 
