@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { startStandIn, ROOT, type Running } from '../../server/app'
+import { buildHarness, HARNESS_PAGE } from './harness'
 
 export const SHOTS = path.join(ROOT, 'test-results', 'screens')
 
@@ -23,6 +24,8 @@ function chromiumPath(): string {
 
 export interface E2E {
   s: Running
+  /** the address that starts the app */
+  appUrl: string
   browser: Browser
   ctx: BrowserContext
   page: Page
@@ -39,12 +42,15 @@ export interface E2EOptions {
   viewport?: { width: number; height: number }
   /** a device that pretends to have no camera etc. */
   permissions?: string[]
+  /** the app built with a test entry exposing the page stack as window.__shell */
+  harness?: boolean
 }
 
 export async function openApp(opts: E2EOptions = {}): Promise<E2E> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) throw new Error('build the app first (npx vite build)')
+  const distDir = opts.harness ? await buildHarness() : path.join(ROOT, 'dist')
+  if (!opts.harness && !existsSync(path.join(distDir, 'index.html'))) throw new Error('build the app first (npx vite build)')
   mkdirSync(SHOTS, { recursive: true })
-  const s = await startStandIn()
+  const s = await startStandIn({ distDir })
   // the app reads config.json; serve it with this run's settings over it
   if (opts.config) s.store.configOverride = opts.config
   const browser = await chromium.launch({
@@ -66,6 +72,7 @@ export async function openApp(opts: E2EOptions = {}): Promise<E2E> {
   if (opts.storage) await seedStorage(page, s.url, opts.storage)
   return {
     s,
+    appUrl: s.url + (opts.harness ? HARNESS_PAGE : '/'),
     browser,
     ctx,
     page,
@@ -120,5 +127,17 @@ export async function seedStorage(page: Page, url: string, entries: Record<strin
         }
       }),
     entries,
+  )
+}
+
+/** Opens a route through the page stack of the harness build. */
+export async function openRoute(page: Page, how: 'open' | 'replace' | 'switchTab' | 'restart', url: string) {
+  await page.evaluate(
+    async ([h, u]) => {
+      const sh = (window as any).__shell
+      await sh.ready
+      await sh.router[h](u)
+    },
+    [how, url] as const,
   )
 }

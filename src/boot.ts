@@ -1,0 +1,82 @@
+// Start-up: settings, storage, the shared services and the page host.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles.css'
+import { loadConfig } from './config'
+import { initStorage, idbBackend, onStorageError } from './shell/storage'
+import { installShell } from './shell/install'
+import { setFeedbackDriver, showToast } from './shell/feedback'
+import { vantFeedback } from './shell/ui/vantFeedback'
+import { attachHistory, appVisibility, restart } from './shell/router'
+import { systemInfo, closeSplashscreen } from './shell/device'
+import { APP } from './appSettings'
+import { registerServiceWorker } from './shell/sw'
+
+function fatal(message: string) {
+  closeSplashscreen()
+  const el = document.getElementById('app')!
+  el.innerHTML = ''
+  const box = document.createElement('div')
+  box.className = 'fatal'
+  box.setAttribute('role', 'alert')
+  const h = document.createElement('h2')
+  h.textContent = APP.name + ' 无法启动'
+  const p = document.createElement('p')
+  p.textContent = message
+  box.append(h, p)
+  el.append(box)
+}
+
+const AppHooks = {
+  onLaunch() {
+    console.log('App Launch')
+    try {
+      const s = systemInfo()
+      console.log({ EquipmentType: s.platform, PlatformType: s.brand, SystemVersion: s.system })
+    } catch (e) {
+      console.error(e)
+    }
+  },
+  onShow() {
+    console.log('App Show')
+  },
+  onHide() {
+    console.log('App Hide')
+  },
+}
+
+export async function boot(): Promise<boolean> {
+  try {
+    await loadConfig()
+  } catch (e) {
+    fatal((e as Error).message)
+    return false
+  }
+  try {
+    await initStorage(await idbBackend())
+  } catch (e) {
+    console.error('storage unavailable, keeping data in memory only', e)
+    await initStorage(null)
+  }
+  setFeedbackDriver(vantFeedback())
+  onStorageError((err, keys) => {
+    console.error('storage write failed', keys, err)
+    showToast({ title: '存储空间不足，数据未能保存', icon: 'none', duration: 3000 })
+  })
+  const app = createApp(App)
+  installShell(app)
+  app.mount('#app')
+  AppHooks.onLaunch()
+  document.addEventListener('visibilitychange', () => {
+    const shown = document.visibilityState === 'visible'
+    if (shown) AppHooks.onShow()
+    else AppHooks.onHide()
+    appVisibility(shown)
+  })
+  AppHooks.onShow()
+  attachHistory(window)
+  await restart('/' + APP.entryPage)
+  closeSplashscreen()
+  registerServiceWorker()
+  return true
+}
