@@ -7,7 +7,7 @@ import { initStorage, idbBackend, onStorageError } from './shell/storage'
 import { installShell } from './shell/install'
 import { setFeedbackDriver, showToast } from './shell/feedback'
 import { vantFeedback } from './shell/ui/vantFeedback'
-import { attachHistory, appVisibility, restart } from './shell/router'
+import { attachHistory, appVisibility, restart, onPageLoaded } from './shell/router'
 import { systemInfo, closeSplashscreen } from './shell/device'
 import { APP } from './appSettings'
 import { registerServiceWorker } from './shell/sw'
@@ -75,8 +75,12 @@ export async function boot(): Promise<boolean> {
   })
   AppHooks.onShow()
   attachHistory(window)
+  // the start screen closes once the entry page has loaded, not when it is drawn
+  const off = onPageLoaded(() => {
+    off()
+    closeSplashscreen()
+  })
   await restart('/' + APP.entryPage)
-  closeSplashscreen()
   registerServiceWorker()
   return true
 }

@@ -89,10 +89,19 @@ async function create(route: string, query: Query): Promise<PageInstance> {
   }) as PageInstance
 }
 
+const loadListeners = new Set<(inst: PageInstance) => void>()
+
+/** Hears of every page once its load hook has run. */
+export function onPageLoaded(fn: (inst: PageInstance) => void): () => void {
+  loadListeners.add(fn)
+  return () => loadListeners.delete(fn)
+}
+
 /** Called by the page frame once the page's component exists, before it is drawn. */
 export function pageCreated(inst: PageInstance, vm: PageVm): void {
   inst.vm = markRaw(vm)
   callHook(inst, 'onLoad', { ...inst.query })
+  loadListeners.forEach((fn) => fn(inst))
   callHook(inst, 'onShow')
 }
 
