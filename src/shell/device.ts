@@ -27,10 +27,15 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+/** The status bar's height in px: the top safe-area inset on the web. */
 export function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0
-  const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-px')
-  return parseFloat(v) || 0
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  document.body.append(probe)
+  const h = probe.offsetHeight
+  probe.remove()
+  return h || 0
 }
 
 export function systemInfo(): SystemInfo {
