@@ -2,6 +2,7 @@
 // uploads and stored pictures; with a request log and switches for tests.
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { serve, type HttpBindings } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { readdirSync, existsSync, readFileSync } from 'node:fs'
@@ -59,6 +60,9 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     return c.json(refusal('', '服务器内部错误'), 500)
   })
 
+  // the app's files go out compressed; service replies are small and left as they are
+  const gzip = compress()
+  app.use('*', (c, next) => (c.req.method === 'GET' ? gzip(c, next) : next()))
   app.use(
     '*',
     bodyLimit({

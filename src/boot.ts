@@ -46,18 +46,20 @@ const AppHooks = {
 }
 
 export async function boot(): Promise<boolean> {
+  // settings and the stored keys load side by side
+  const storage = idbBackend()
+    .then((b) => initStorage(b))
+    .catch(async (e) => {
+      console.error('storage unavailable, keeping data in memory only', e)
+      await initStorage(null)
+    })
   try {
     await loadConfig()
   } catch (e) {
     fatal((e as Error).message)
     return false
   }
-  try {
-    await initStorage(await idbBackend())
-  } catch (e) {
-    console.error('storage unavailable, keeping data in memory only', e)
-    await initStorage(null)
-  }
+  await storage
   setFeedbackDriver(vantFeedback())
   onStorageError((err, keys) => {
     console.error('storage write failed', keys, err)

@@ -1,0 +1,198 @@
+// Lighthouse (mobile preset, performance) on the built sign-in page served by
+// the stand-in: a later start of a signed-out user, entry page -> start
+// routing -> sign-in, each run on a fresh browser profile.
+// Budget: performance score >= 0.95, LCP <= 2.0 s, TBT <= 150 ms.
+//
+//   npx vite build && npx tsx bench/start.mjs [runs]
+//
+// Needs lighthouse (12.2.3 installs on Node 20) in node_modules, or its
+// folder in LIGHTHOUSE_DIR; Chromium from PATH or CHROMIUM_PATH.
+import { spawn, execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { startStandIn, ROOT } from '../server/app.ts'
+
+const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
+const BUDGET = { score: 0.95, lcp: 2000, tbt: 150 }
+const OUT = path.join(ROOT, 'test-results', 'bench-start')
+
+async function loadLighthouse() {
+  const from = process.env.LIGHTHOUSE_DIR ? path.join(process.env.LIGHTHOUSE_DIR, 'package.json') : path.join(ROOT, 'package.json')
+  try {
+    const entry = createRequire(from).resolve('lighthouse')
+    return (await import(pathToFileURL(entry).href)).default
+  } catch {
+    console.error('lighthouse is not installed: npm i -D -E lighthouse@12.2.3 (or set LIGHTHOUSE_DIR)')
+    process.exit(1)
+  }
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
+}
+
+/** Starts Chromium with a debugging port; answers the port and a stop function. */
+function launchChromium(profile) {
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-gpu',
+    '--lang=zh-CN',
+    'about:blank',
+  ]
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox')
+  // its own process group, so stopping it ends its helper processes too
+  const proc = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
+  const exited = new Promise((r) => proc.once('exit', r))
+  const stop = async () => {
+    try {
+      process.kill(-proc.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+    await exited
+    await new Promise((r) => setTimeout(r, 300))
+  }
+  return new Promise((resolve, reject) => {
+    let buf = ''
+    const timer = setTimeout(() => reject(new Error('chromium did not start')), 20000)
+    proc.stderr.on('data', (d) => {
+      buf += d
+      const m = buf.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//)
+      if (m) {
+        clearTimeout(timer)
+        resolve({ port: Number(m[1]), stop })
+      }
+    })
+    proc.once('exit', (code) => reject(new Error('chromium exited with ' + code)))
+  })
+}
+
+/** A later start of a signed-out user: the first-start flag is set. */
+async function seed(port, origin) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0].newPage()
+  await page.goto(origin + '/config.json')
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('lumeris', 1)
+        req.onupgradeneeded = () => {
+          const d = req.result
+          if (!d.objectStoreNames.contains('kv')) d.createObjectStore('kv')
+          if (!d.objectStoreNames.contains('files')) d.createObjectStore('files')
+        }
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite')
+          tx.objectStore('kv').put(true, 'launchFlag')
+          tx.oncomplete = () => (req.result.close(), resolve(undefined))
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+  )
+  await page.close()
+  await browser.close() // disconnects; the browser keeps running
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    console.error('no build found: run npx vite build first')
+    process.exit(1)
+  }
+  const lighthouse = await loadLighthouse()
+  mkdirSync(OUT, { recursive: true })
+  const server = await startStandIn({ port: 0 })
+  const url = server.url + '/'
+  const rows = []
+  try {
+    for (let i = 1; i <= RUNS; i++) {
+      server.reset()
+      const profile = mkdtempSync(path.join(tmpdir(), 'lumeris-lh-'))
+      const chrome = await launchChromium(profile)
+      try {
+        await seed(chrome.port, server.url)
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          // keep the seeded flag; the profile is new, so the cache is cold
+          disableStorageReset: true,
+        })
+        const lhr = result.lhr
+        const a = lhr.audits
+        const lcpEl = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+        const row = {
+          score: lhr.categories.performance.score,
+          fcp: a['first-contentful-paint'].numericValue,
+          lcp: a['largest-contentful-paint'].numericValue,
+          tbt: a['total-blocking-time'].numericValue,
+          cls: a['cumulative-layout-shift'].numericValue,
+          si: a['speed-index'].numericValue,
+          lcpElement: lcpEl ? (lcpEl.nodeLabel ?? lcpEl.snippet ?? '') : '',
+        }
+        rows.push(row)
+        const shot = a['final-screenshot']?.details?.data
+        if (shot) writeFileSync(path.join(OUT, `final-${i}.jpg`), Buffer.from(shot.split(',')[1], 'base64'))
+        if (i === 1) writeFileSync(path.join(OUT, 'report.json'), JSON.stringify(lhr, null, 1))
+        console.log(
+          `run ${i}: score ${row.score.toFixed(2)}  FCP ${(row.fcp / 1000).toFixed(2)} s  LCP ${(row.lcp / 1000).toFixed(2)} s  ` +
+            `TBT ${Math.round(row.tbt)} ms  CLS ${row.cls.toFixed(3)}  SI ${(row.si / 1000).toFixed(2)} s` +
+            (row.lcpElement ? `  LCP element: ${row.lcpElement}` : ''),
+        )
+        const logins = server.control.requests('UserMenus').length + server.control.requests('DownloadStatistics').length
+        if (logins) console.log('  note: the run did not start signed out on a later start')
+      } finally {
+        await chrome.stop()
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+        } catch (e) {
+          console.warn('  profile left behind:', profile, e.code)
+        }
+      }
+    }
+  } finally {
+    await server.close()
+  }
+  const m = {
+    score: median(rows.map((r) => r.score)),
+    lcp: median(rows.map((r) => r.lcp)),
+    tbt: median(rows.map((r) => r.tbt)),
+    fcp: median(rows.map((r) => r.fcp)),
+    cls: median(rows.map((r) => r.cls)),
+  }
+  const flag = (ok) => (ok ? 'ok' : 'OVER BUDGET')
+  console.log(`\nmedian of ${rows.length} run(s), sign-in page, Lighthouse mobile preset:`)
+  console.log(`  performance score  ${m.score.toFixed(2)}   (budget >= ${BUDGET.score})  ${flag(m.score >= BUDGET.score)}`)
+  console.log(`  largest contentful paint  ${(m.lcp / 1000).toFixed(2)} s   (budget <= ${BUDGET.lcp / 1000} s)  ${flag(m.lcp <= BUDGET.lcp)}`)
+  console.log(`  total blocking time  ${Math.round(m.tbt)} ms   (budget <= ${BUDGET.tbt} ms)  ${flag(m.tbt <= BUDGET.tbt)}`)
+  console.log(`  first contentful paint  ${(m.fcp / 1000).toFixed(2)} s;  cumulative layout shift  ${m.cls.toFixed(3)}`)
+  console.log(`  final screenshots and the first report: ${path.relative(ROOT, OUT)}/`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
