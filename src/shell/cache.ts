@@ -1,15 +1,22 @@
 // The shell's cache: temporary files and runtime caches. Never stored keys or saved files.
-import { clearTemp, tempSize } from './files'
+import { clearTemp, dropTemp, tempPaths, tempSize } from './files'
+import { platform } from './device'
 
+/** runtime caches that hold copies of server files; the app shell's own precache is not one */
 const RUNTIME_CACHES = ['lumeris-images']
+
+function cachesApi(): CacheStorage | undefined {
+  return typeof caches !== 'undefined' ? caches : undefined
+}
 
 /** Bytes held by the shell's cache. */
 export async function getCacheSize(): Promise<number> {
   let n = tempSize()
-  if (typeof caches !== 'undefined') {
+  const cs = cachesApi()
+  if (cs) {
     for (const name of RUNTIME_CACHES) {
-      if (!(await caches.has(name))) continue
-      const c = await caches.open(name)
+      if (!(await cs.has(name))) continue
+      const c = await cs.open(name)
       for (const req of await c.keys()) {
         const res = await c.match(req)
         if (res) n += (await res.clone().blob()).size
@@ -22,5 +29,35 @@ export async function getCacheSize(): Promise<number> {
 /** Clears temporary files and runtime caches. */
 export async function clearShellCache(): Promise<void> {
   clearTemp()
-  if (typeof caches !== 'undefined') for (const name of RUNTIME_CACHES) await caches.delete(name)
+  const cs = cachesApi()
+  if (cs) for (const name of RUNTIME_CACHES) await cs.delete(name)
+}
+
+/** The Android cache directory: every entry removed on its own, an entry that fails is skipped. */
+async function clearCacheDirectory(): Promise<void> {
+  for (const p of tempPaths()) {
+    try {
+      dropTemp(p)
+    } catch (e) {
+      console.warn('cache entry not removed:', p, e)
+    }
+  }
+  const cs = cachesApi()
+  if (!cs) return
+  for (const name of RUNTIME_CACHES) {
+    try {
+      await cs.delete(name)
+    } catch (e) {
+      console.warn('cache entry not removed:', name, e)
+    }
+  }
+}
+
+/**
+ * The app cache wipe of logout, the cache button and login expiry: started, not awaited.
+ * Stored keys and saved files stay.
+ */
+export function wipeAppCache(): Promise<void> {
+  const run = platform() === 'android' ? clearCacheDirectory() : clearShellCache()
+  return run.catch((e) => console.warn('cache wipe incomplete:', e))
 }

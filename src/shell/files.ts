@@ -15,6 +15,18 @@ export function isTemp(path: string): boolean {
   return temp.has(path)
 }
 
+/** Paths of the temporary files now kept. */
+export function tempPaths(): string[] {
+  return [...temp.keys()]
+}
+
+/** Drops one temporary file. */
+export function dropTemp(path: string): boolean {
+  if (!temp.delete(path)) return false
+  URL.revokeObjectURL(path)
+  return true
+}
+
 /** Drops every temporary file. */
 export function clearTemp(): number {
   const n = temp.size
@@ -117,20 +129,26 @@ export async function listSaved(feature?: Feature): Promise<SavedFile[]> {
     .sort((a, b) => a.createTime - b.createTime)
 }
 
-export async function removeSaved(path: string): Promise<boolean> {
+/** Removes one saved file, only for the feature that saved it; answers whether it went. */
+export async function removeSaved(path: string, owner: Feature): Promise<boolean> {
   const r = await getRecord(path)
   if (!r) return false
+  if (r.feature !== owner) {
+    console.warn(`saved file ${path} belongs to ${r.feature}, not to ${owner}: kept`)
+    return false
+  }
   await deleteRecord(path)
-  urlCache.get(path) && URL.revokeObjectURL(urlCache.get(path)!)
+  const url = urlCache.get(path)
+  if (url) URL.revokeObjectURL(url)
   urlCache.delete(path)
   return true
 }
 
 /** Removes the files of one feature only; answers how many. */
 export async function clearFeature(feature: Feature): Promise<number> {
-  const mine = (await allRecords()).filter((r) => r.feature === feature)
-  for (const r of mine) await removeSaved(r.filePath)
-  return mine.length
+  let n = 0
+  for (const r of await listSaved(feature)) if (await removeSaved(r.filePath, feature)) n++
+  return n
 }
 
 export async function readSaved(path: string): Promise<Blob | undefined> {
@@ -154,18 +172,40 @@ export async function savedFileUrl(path: string): Promise<string> {
   return url
 }
 
-/** Opens a saved file with the system's viewer: on the web, offered as a download, never run. */
-export async function openSaved(path: string): Promise<boolean> {
-  const r = await getRecord(path)
-  if (!r || typeof document === 'undefined') return false
-  const url = URL.createObjectURL(r.blob)
+export type FileOpener = (file: SavedFile, blob: Blob) => void | Promise<void>
+
+/** The web's viewer: the file is offered to the user as a download, never shown or run in the app. */
+const offerAsDownload: FileOpener = (file, blob) => {
+  if (typeof document === 'undefined') throw new Error('no document to offer the file from')
+  const url = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = url
-  a.download = r.name
+  a.download = file.name
   a.rel = 'noopener'
+  a.style.display = 'none'
   document.body.append(a)
   a.click()
   a.remove()
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
-  return true
+}
+
+let opener: FileOpener = offerAsDownload
+
+/** Tests (and a native wrapper) stand in for the system's viewer; null restores the web's. */
+export function setFileOpener(fn: FileOpener | null): void {
+  opener = fn ?? offerAsDownload
+}
+
+/** Opens a saved file with the system's viewer; false when there is no such file or it cannot be offered. */
+export async function openSaved(path: string): Promise<boolean> {
+  const r = await getRecord(path)
+  if (!r) return false
+  const { blob, ...meta } = r
+  try {
+    await opener(meta, blob)
+    return true
+  } catch (e) {
+    console.warn('saved file not opened:', path, e)
+    return false
+  }
 }

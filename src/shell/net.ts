@@ -131,7 +131,8 @@ export async function download(
   opts: { timeout: number; onProgress?: (p: Progress) => void; signal?: AbortSignal },
 ): Promise<{ status: number; blob: Blob }> {
   const ctl = new AbortController()
-  opts.signal?.addEventListener('abort', () => ctl.abort())
+  if (opts.signal?.aborted) ctl.abort()
+  else opts.signal?.addEventListener('abort', () => ctl.abort())
   let timer = setTimeout(() => ctl.abort(), opts.timeout)
   const bump = () => {
     clearTimeout(timer)
@@ -148,6 +149,9 @@ export async function download(
     const type = res.headers.get('content-type') ?? 'application/octet-stream'
     const chunks: Uint8Array[] = []
     let got = 0
+    const report = (progress: number) => {
+      opts.onProgress?.({ progress, totalBytesWritten: got, totalBytesExpectedToWrite: total })
+    }
     try {
       if (res.body) {
         const reader = res.body.getReader()
@@ -157,11 +161,8 @@ export async function download(
           bump()
           chunks.push(value)
           got += value.byteLength
-          opts.onProgress?.({
-            progress: total ? Math.floor((got / total) * 100) : 0,
-            totalBytesWritten: got,
-            totalBytesExpectedToWrite: total,
-          })
+          // 100 only once complete (a compressed body can also outgrow its length)
+          report(total ? Math.min(99, Math.floor((got / total) * 100)) : 0)
         }
       } else {
         const buf = new Uint8Array(await res.arrayBuffer())
@@ -172,6 +173,8 @@ export async function download(
       throw new NetError(ctl.signal.aborted ? 'timeout' : 'network', String((e as Error)?.message ?? e))
     }
     if (total && got < total) throw new NetError('network', `download cut at ${got} of ${total} bytes`)
+    // complete: 100, also when the length was unknown
+    report(100)
     return { status: res.status, blob: new Blob(chunks as BlobPart[], { type }) }
   } finally {
     clearTimeout(timer)
