@@ -1,0 +1,126 @@
+// Pictures: the chooser (album or camera), the preview, and a picture file
+// as base64 text. Chosen pictures become temporary files (object URLs).
+import { putTemp, isSavedPath, savedFileUrl, readFile } from './files'
+
+export type SourceType = 'album' | 'camera'
+export type SizeType = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  /** most pictures to take; default 9 */
+  count?: number
+  /** default both */
+  sourceType?: SourceType[]
+  /** default both; compressed only scales big pictures down */
+  sizeType?: SizeType[]
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+/** The user closed the chooser without a picture. */
+export class ChooseCancelled extends Error {
+  constructor() {
+    super('chooseImage:fail cancel')
+  }
+}
+
+const MAX_EDGE = 1600
+
+/** Scales a picture down to MAX_EDGE as JPEG; the original where that cannot be done. */
+async function compress(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file
+  try {
+    const bmp = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_EDGE / Math.max(bmp.width, bmp.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bmp.width * scale))
+    canvas.height = Math.max(1, Math.round(bmp.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    ctx.drawImage(bmp, 0, 0, canvas.width, canvas.height)
+    bmp.close?.()
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+    if (!blob || blob.size >= file.size) return file
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return new File([blob], name, { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
+/** Opens the system's picture chooser; rejects with ChooseCancelled when nothing is chosen. */
+export function chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, Math.trunc(o.count ?? 9) || 1)
+  const sources = o.sourceType?.length ? o.sourceType : ['album', 'camera']
+  const sizes = o.sizeType?.length ? o.sizeType : ['original', 'compressed']
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (!sources.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0'
+    let settled = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      settled = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+    }
+    const cancel = () => {
+      if (settled) return
+      finish()
+      reject(new ChooseCancelled())
+    }
+    // where the input has no cancel event: the window gets its focus back with nothing chosen
+    const onFocus = () => {
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!settled && !input.files?.length) cancel()
+      }, 1500)
+    }
+    input.addEventListener('change', async () => {
+      if (settled) return
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (!files.length) return cancel()
+      finish()
+      const keep = sizes.includes('original') ? files : await Promise.all(files.map(compress))
+      const tempFiles = keep.map((f) => ({ path: putTemp(f), size: f.size, name: (f as File).name ?? '' }))
+      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+    })
+    if ('oncancel' in input) input.addEventListener('cancel', cancel)
+    else window.addEventListener('focus', onFocus)
+    document.body.append(input)
+    input.click()
+  })
+}
+
+/** Shows pictures full screen, starting at `current` (an address of `urls` or an index). */
+export async function previewImage(o: { urls: string[]; current?: string | number }): Promise<void> {
+  const urls = await Promise.all(o.urls.map((u) => (isSavedPath(u) ? savedFileUrl(u) : Promise.resolve(u))))
+  const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+  showImagePreview({ images: urls.filter(Boolean), startPosition: Math.min(start, Math.max(0, urls.length - 1)), closeable: true })
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+/** A picture file (temporary, saved or an address) as a base64 data URL. */
+export async function pictureToBase64(path: string): Promise<string> {
+  const blob = await readFile(path)
+  const type = blob.type || 'image/png'
+  return `data:${type};base64,${base64Of(new Uint8Array(await blob.arrayBuffer()))}`
+}
