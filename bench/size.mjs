@@ -43,7 +43,7 @@ for (const f of first.sort()) {
   total += n
   console.log(`  ${kib(n)}  ${f}`)
 }
-const heavy = first.filter((f) => /echarts|zxing|barcode|\.wasm$/i.test(f))
+const heavy = first.filter((f) => /echarts|QChart|zxing|barcode|scanReader|\.wasm$/i.test(f))
 console.log(`  ${kib(total)}  total (budget 90.0 KiB)${total > 90 * 1024 ? '  OVER BUDGET' : ''}`)
 if (heavy.length) console.log('  charts or scanner in the first screen: ' + heavy.join(', '))
 
@@ -65,5 +65,5 @@ const firstSet = new Set(first)
 for (const [key, c] of Object.entries(manifest)) {
   if (/^src\/pages\//.test(key) || firstSet.has(c.file)) continue
   if (c.isEntry) continue
-  console.log(`  ${kib(gz(c.file))}  ${c.file}${/echarts/i.test(key + c.file) ? '  (charts)' : ''}${/wasm|zxing/i.test(key + c.file) ? '  (scanner)' : ''}`)
+  console.log(`  ${kib(gz(c.file))}  ${c.file}${/echarts|QChart/i.test(key + c.file) ? '  (charts)' : ''}${/wasm|zxing/i.test(key + c.file) ? '  (scanner)' : ''}`)
 }

@@ -204,7 +204,12 @@ export async function replace(url: string): Promise<PageInstance> {
   if (rec?.tab) return switchTab('/' + route)
   const inst = await create(route, query)
   const old = state.stack.pop()
-  if (old) unload(old)
+  if (old) {
+    unload(old)
+    // a tab page replaced is gone, not kept alive
+    const t = state.tabs.indexOf(old)
+    if (t >= 0) state.tabs.splice(t, 1)
+  }
   state.stack.push(inst)
   await inst.ready
   return inst

@@ -100,7 +100,7 @@ export async function waitRoute(page: Page, route: string, timeout = 15000) {
 
 /** the shown page frame */
 export function shown(page: Page) {
-  return page.locator('.page-frame:visible')
+  return page.locator('.page-frame:visible').last()
 }
 
 /** Writes storage keys into the app's database before the app starts. */

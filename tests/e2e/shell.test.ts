@@ -6,8 +6,10 @@ describe('title bars, tab bar and the back button', () => {
   afterAll(() => e?.close())
 
   it('draws each bar kind, the tab bar only on tab pages, and goes back with the browser', async () => {
-    e = await openApp({ harness: true })
+    e = await openApp({ harness: true, storage: { launchFlag: true } })
     await e.page.goto(e.appUrl)
+    // let start-up settle on the sign-in page first
+    await waitRoute(e.page, 'pages/login/login')
     await openRoute(e.page, 'restart', '/pages/tabbar/open')
     await waitRoute(e.page, 'pages/tabbar/open')
     const tabbar = e.page.locator('[data-testid=tabbar]')

@@ -35,8 +35,8 @@ export async function flushAll(times = 5) {
   }
 }
 
-/** the page frame shown on top */
+/** the page frame shown on top (a see-through page leaves the one beneath shown too) */
 export function shownFrame(el: HTMLElement): HTMLElement | null {
   const frames = [...el.querySelectorAll<HTMLElement>('.page-frame')]
-  return frames.find((f) => f.style.display !== 'none') ?? null
+  return frames.filter((f) => f.style.display !== 'none').at(-1) ?? null
 }

@@ -184,3 +184,12 @@ describe('page stack hooks', () => {
     expect(currentPages().map((p) => p.route)).toEqual(['pages/tabbar/my'])
   })
 })
+
+describe('replace on a tab page', () => {
+  it('closes the tab page for good, so the next switch loads it afresh', async () => {
+    await mountApp('pages/tabbar/home')
+    await replace('/pages/BaoShiBaoXiu/list')
+    await switchTab('/pages/tabbar/home')
+    expect(log.filter((l) => l.startsWith('H.on'))).toEqual(['H.onLoad({})', 'H.onShow', 'H.onReady', 'H.onUnload', 'H.onLoad({})', 'H.onShow', 'H.onReady'])
+  })
+})
