@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { Registry, ActionRequest } from '../protocol'
 import { ok, fail } from '../protocol'
 import type { Store } from '../store'
-import type { Staff } from '../data/base'
+import type { Project, Staff } from '../data/base'
 import { DEMO } from '../data/demo'
 
 const MENU_NAMES: Record<string, string> = {
@@ -49,15 +49,18 @@ function sameText(a: string, b: string): boolean {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export function menusOf(s: Staff) {
-  return s.menus.map((m) => ({ MenuNumber: m, MenuName: MENU_NAMES[m] ?? m }))
+/** The staff member's permissions within a project (the project may offer fewer). */
+export function menusOf(s: Staff, orgId: unknown = s.OrgId, projects: Project[] = []) {
+  const p = projects.find((x) => String(x.Id) === String(orgId))
+  const menus = p?.menus ? s.menus.filter((m) => p.menus!.includes(m)) : s.menus
+  return menus.map((m) => ({ MenuNumber: m, MenuName: MENU_NAMES[m] ?? m }))
 }
 
 /** The user record of a sign-in reply: no password, no secret. */
-export function userRecord(s: Staff) {
+export function userRecord(s: Staff, projects: Project[] = []) {
   const { menus, ...rest } = s
   void menus
-  return { ...rest, UserMenus: menusOf(s) }
+  return { ...rest, UserMenus: menusOf(s, s.OrgId, projects) }
 }
 
 const escapeHtml = (v: string) =>
@@ -120,7 +123,7 @@ export default function (r: Registry, store: Store) {
     const s = staff().find((x) => String(x.Id) === text(b.UserId))
     if (!s) return fail('用户不存在，请重新登录')
     if (text(b.CompanyId) !== String(s.CompanyId)) return fail('用户与企业不符，请重新登录')
-    return ok(menusOf(s), '操作成功')
+    return ok(menusOf(s, b.OrgId, store.db.projects), '操作成功')
   })
 
   r.on('PropertyService/', 'getCode', (req: ActionRequest) => {
@@ -158,7 +161,7 @@ export default function (r: Registry, store: Store) {
       return fail('不支持的登录方式')
     }
     if (text(b.clientid)) st().clientIds[who.Id] = text(b.clientid)
-    return ok(userRecord(who), '登录成功')
+    return ok(userRecord(who, store.db.projects), '登录成功')
   })
 
   for (const kind of Object.keys(PAGES) as (keyof typeof PAGES)[]) {

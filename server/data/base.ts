@@ -3,6 +3,8 @@
 export interface Project {
   Id: number
   ORGName: string
+  /** menu permissions the project offers; absent: every one */
+  menus?: string[]
 }
 
 export interface Staff {
@@ -43,8 +45,10 @@ export function seedBase(): BaseData {
   const company = { Id: 213, Name: '澜庭物业服务有限公司' }
   const projects: Project[] = [
     { Id: 101, ORGName: '澜庭·滨江花园' },
-    { Id: 102, ORGName: '澜庭·云栖里' },
-    { Id: 103, ORGName: '澜庭·锦城中心' },
+    // a newer estate: no fee figures and no house inspections yet
+    { Id: 102, ORGName: '澜庭·云栖里', menus: ['App_100', 'App_200', 'App_300', 'App_500', 'App_700', 'App_800', 'App_2000'] },
+    // an office tower run with work orders and notices only
+    { Id: 103, ORGName: '澜庭·锦城中心', menus: ['App_100', 'App_300'] },
   ]
   const person = (o: Partial<Staff> & Pick<Staff, 'Id' | 'Name' | 'UserName' | 'Phone'>): Staff => ({
     id: o.Id,

@@ -78,3 +78,15 @@ describe('agreement pages', () => {
     expect(html).not.toContain('<b>2</b>')
   })
 })
+
+describe('permissions per project', () => {
+  it.each([
+    [101, 10],
+    [102, 7],
+    [103, 2],
+  ])('project %s gives the demo account %s menu permissions', async (OrgId, count) => {
+    const r = await http.post_json('PropertyService/', { PropertyAction: '72', UserId: 9001, CompanyId: 213, OrgId })
+    expect(r.Data.Success).toBe(0)
+    expect(r.Data.Value).toHaveLength(count)
+  })
+})
