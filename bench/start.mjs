@@ -1,9 +1,10 @@
 // Lighthouse (mobile preset, performance) on the built sign-in page served by
 // the stand-in: a later start of a signed-out user, entry page -> start
 // routing -> sign-in, each run on a fresh browser profile.
-// Budget: performance score >= 0.95, LCP <= 2.0 s, TBT <= 150 ms.
+// Budgets: sign-in: score >= 0.95, LCP <= 2.0 s, TBT <= 150 ms; home: score >= 0.95, TBT <= 150 ms,
+// and the scanner's WebAssembly not loaded.
 //
-//   npx vite build && npx tsx bench/start.mjs [runs]
+//   npx vite build && npx tsx bench/start.mjs [runs] [login,home]
 //
 // Needs lighthouse (12.2.3 installs on Node 20) in node_modules, or its
 // folder in LIGHTHOUSE_DIR; Chromium from PATH or CHROMIUM_PATH.
@@ -15,10 +16,15 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startStandIn, ROOT } from '../server/app.ts'
+import { DEMO } from '../server/data/demo.ts'
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
-const BUDGET = { score: 0.95, lcp: 2000, tbt: 150 }
-const OUT = path.join(ROOT, 'test-results', 'bench-start')
+/** which screens: "login", "home" or both */
+const TARGETS = (process.argv[3] ?? 'login,home').split(',')
+const SCREENS = {
+  login: { label: 'sign-in page', budget: { score: 0.95, lcp: 2000, tbt: 150 } },
+  home: { label: 'home after sign-in', budget: { score: 0.95, lcp: Infinity, tbt: 150 } },
+}
 
 async function loadLighthouse() {
   const from = process.env.LIGHTHOUSE_DIR ? path.join(process.env.LIGHTHOUSE_DIR, 'package.json') : path.join(ROOT, 'package.json')
@@ -87,13 +93,27 @@ function launchChromium(profile) {
   })
 }
 
-/** A later start of a signed-out user: the first-start flag is set. */
-async function seed(port, origin) {
+/** Storage for a later start: signed out (login), or signed in with the demo account (home). */
+async function entriesFor(target, server) {
+  if (target === 'login') return { launchFlag: true }
+  const pad = (n) => String(n).padStart(2, '0')
+  const d = new Date()
+  const LoginTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const res = await fetch(server.url + '/PropertyService/Service?SourceCode=101', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appType: 1, PropertyAction: '10', UserName: DEMO.user, UserPass: DEMO.password, status: -1, Type: 1, clientid: '' }),
+  })
+  const v = (await res.json()).Data.Value
+  return { launchFlag: true, AUTHORITY: JSON.stringify(v.UserMenus), LOGIN_INFO: JSON.stringify({ ...v, LoginTime }) }
+}
+
+async function seed(port, origin, entries) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(origin + '/config.json')
   await page.evaluate(
-    () =>
+    (e) =>
       new Promise((resolve, reject) => {
         const req = indexedDB.open('lumeris', 1)
         req.onupgradeneeded = () => {
@@ -104,11 +124,12 @@ async function seed(port, origin) {
         req.onerror = () => reject(req.error)
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite')
-          tx.objectStore('kv').put(true, 'launchFlag')
+          for (const [k, v] of Object.entries(e)) tx.objectStore('kv').put(v, k)
           tx.oncomplete = () => (req.result.close(), resolve(undefined))
           tx.onerror = () => reject(tx.error)
         }
       }),
+    entries,
   )
   await page.close()
   await browser.close() // disconnects; the browser keeps running
@@ -116,29 +137,28 @@ async function seed(port, origin) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    console.error('no build found: run npx vite build first')
-    process.exit(1)
-  }
-  const lighthouse = await loadLighthouse()
+async function measure(lighthouse, target) {
+  const { label, budget } = SCREENS[target]
+  const OUT = path.join(ROOT, 'test-results', 'bench-start', target)
   mkdirSync(OUT, { recursive: true })
   const server = await startStandIn({ port: 0 })
   const url = server.url + '/'
   const rows = []
+  console.log(`\n${label}:`)
   try {
     for (let i = 1; i <= RUNS; i++) {
       server.reset()
       const profile = mkdtempSync(path.join(tmpdir(), 'lumeris-lh-'))
       const chrome = await launchChromium(profile)
       try {
-        await seed(chrome.port, server.url)
+        await seed(chrome.port, server.url, await entriesFor(target, server))
+        server.control.clearLog()
         const result = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
-          // keep the seeded flag; the profile is new, so the cache is cold
+          // keep the seeded storage; the profile is new, so the cache is cold
           disableStorageReset: true,
         })
         const lhr = result.lhr
@@ -162,8 +182,12 @@ async function main() {
             `TBT ${Math.round(row.tbt)} ms  CLS ${row.cls.toFixed(3)}  SI ${(row.si / 1000).toFixed(2)} s` +
             (row.lcpElement ? `  LCP element: ${row.lcpElement}` : ''),
         )
-        const logins = server.control.requests('UserMenus').length + server.control.requests('DownloadStatistics').length
-        if (logins) console.log('  note: the run did not start signed out on a later start')
+        if (target === 'login' && server.control.requests('UserMenus').length + server.control.requests('DownloadStatistics').length)
+          console.log('  note: the run did not start signed out on a later start')
+        if (target === 'home') {
+          const wasm = (a['network-requests']?.details?.items ?? []).filter((r) => /\.wasm/.test(r.url)).length
+          console.log(`  home loads seen: ${server.control.requests('UserWithListCount').length}; WebAssembly requests: ${wasm}`)
+        }
       } finally {
         await chrome.stop()
         try {
@@ -184,12 +208,25 @@ async function main() {
     cls: median(rows.map((r) => r.cls)),
   }
   const flag = (ok) => (ok ? 'ok' : 'OVER BUDGET')
-  console.log(`\nmedian of ${rows.length} run(s), sign-in page, Lighthouse mobile preset:`)
-  console.log(`  performance score  ${m.score.toFixed(2)}   (budget >= ${BUDGET.score})  ${flag(m.score >= BUDGET.score)}`)
-  console.log(`  largest contentful paint  ${(m.lcp / 1000).toFixed(2)} s   (budget <= ${BUDGET.lcp / 1000} s)  ${flag(m.lcp <= BUDGET.lcp)}`)
-  console.log(`  total blocking time  ${Math.round(m.tbt)} ms   (budget <= ${BUDGET.tbt} ms)  ${flag(m.tbt <= BUDGET.tbt)}`)
+  console.log(`median of ${rows.length} run(s), ${label}, Lighthouse mobile preset:`)
+  console.log(`  performance score  ${m.score.toFixed(2)}   (budget >= ${budget.score})  ${flag(m.score >= budget.score)}`)
+  const lcpBudget = Number.isFinite(budget.lcp) ? `(budget <= ${budget.lcp / 1000} s)  ${flag(m.lcp <= budget.lcp)}` : ''
+  console.log(`  largest contentful paint  ${(m.lcp / 1000).toFixed(2)} s   ${lcpBudget}`)
+  console.log(`  total blocking time  ${Math.round(m.tbt)} ms   (budget <= ${budget.tbt} ms)  ${flag(m.tbt <= budget.tbt)}`)
   console.log(`  first contentful paint  ${(m.fcp / 1000).toFixed(2)} s;  cumulative layout shift  ${m.cls.toFixed(3)}`)
   console.log(`  final screenshots and the first report: ${path.relative(ROOT, OUT)}/`)
+}
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    console.error('no build found: run npx vite build first')
+    process.exit(1)
+  }
+  const lighthouse = await loadLighthouse()
+  for (const t of TARGETS) {
+    if (!SCREENS[t]) throw new Error('unknown screen ' + t)
+    await measure(lighthouse, t)
+  }
 }
 
 main().catch((e) => {
