@@ -254,8 +254,11 @@ describe('text-message code', () => {
     await tap(button('密码登录'))
     expect(input('请输入用户名').value).toBe('')
     expect(frame().querySelector('.tick.on')).toBeNull()
-    expect(vi.getTimerCount()).toBe(0)
     await tap(button('验证码登录'))
+    expect(codeButton().textContent).toBe('获取验证码')
+    // the old countdown is gone, not merely hidden
+    vi.advanceTimersByTime(5000)
+    await flushAll(1)
     expect(codeButton().textContent).toBe('获取验证码')
     expect(input('请输入手机号').value).toBe('')
     expect(input('请输入验证码').value).toBe('')
