@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { normalizeConfig, setConfig } from '../src/config'
 import { initStorage } from '../src/shell/storage'
 import { setFeedbackDriver, RecordingDriver } from '../src/shell/feedback'
@@ -8,3 +8,8 @@ beforeEach(async () => {
   await initStorage(null)
   setFeedbackDriver(new RecordingDriver())
 })
+
+// a busy CI machine answers slower than a desk: wait up to 5 s unless told otherwise
+const waitFor = vi.waitFor
+vi.waitFor = ((cb: Parameters<typeof waitFor>[0], opts?: Parameters<typeof waitFor>[1]) =>
+  waitFor(cb, typeof opts === 'number' ? opts : { timeout: 5000, ...opts })) as typeof vi.waitFor

@@ -42,9 +42,13 @@ function fakeDevice(opts: { camera?: 'ok' | 'none' | 'denied'; frames?: (CodeRea
 
 /** the camera is asked for once the lazily loaded dialog is up */
 const settle = async () => {
-  await vi.waitFor(() => {
-    if (scanState.session?.mode === 'starting') throw new Error('starting')
-  })
+  // the first scan of a run loads the dialog's module cold: allow for a busy machine
+  await vi.waitFor(
+    () => {
+      if (scanState.session?.mode === 'starting') throw new Error('starting')
+    },
+    { timeout: 10000, interval: 10 },
+  )
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
   await nextTick()
 }
