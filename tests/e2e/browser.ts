@@ -44,6 +44,8 @@ export interface E2EOptions {
   permissions?: string[]
   /** the app built with a test entry exposing the page stack as window.__shell */
   harness?: boolean
+  /** let the app's service worker run (blocked by default) */
+  serviceWorker?: boolean
 }
 
 export async function openApp(opts: E2EOptions = {}): Promise<E2E> {
@@ -64,7 +66,7 @@ export async function openApp(opts: E2EOptions = {}): Promise<E2E> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     permissions: opts.permissions ?? [],
   })
   const page = await ctx.newPage()
