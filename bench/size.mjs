@@ -67,3 +67,28 @@ for (const [key, c] of Object.entries(manifest)) {
   if (c.isEntry) continue
   console.log(`  ${kib(gz(c.file))}  ${c.file}${/echarts|QChart/i.test(key + c.file) ? '  (charts)' : ''}${/wasm|zxing/i.test(key + c.file) ? '  (scanner)' : ''}`)
 }
+
+// The chart component with ECharts, on its own: built separately while no page of the app draws charts.
+const chartInApp = Object.entries(manifest).some(([k, c]) => /QChart|echarts/i.test(k + c.file))
+if (!chartInApp) {
+  const { build } = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  const { mkdtempSync, readdirSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const out = mkdtempSync(path.join(tmpdir(), 'lumeris-chart-'))
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [vue()],
+    build: {
+      outDir: out,
+      minify: true,
+      lib: { entry: path.resolve('src/components/QChart.vue'), formats: ['es'], fileName: 'QChart' },
+      rollupOptions: { external: ['vue'] },
+    },
+  })
+  let n = 0
+  for (const f of readdirSync(out)) if (/\.(js|mjs|css)$/.test(f)) n += gzipSync(readFileSync(path.join(out, f)), { level: 9 }).length
+  rmSync(out, { recursive: true, force: true })
+  console.log(`\nChart component with ECharts (no page draws charts yet; built on its own):\n  ${kib(n)}  QChart + echarts/core (charts)`)
+}
