@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest'
-import { openApp, waitRoute, type E2E } from './browser'
+import { openApp, type E2E } from './browser'
 
 describe('the built app', () => {
   let e: E2E
@@ -10,7 +10,8 @@ describe('the built app', () => {
     const configRead = e.page.waitForRequest((r) => r.url().endsWith('/config.json'))
     await e.page.goto(e.s.url + '/')
     await configRead
-    await waitRoute(e.page, 'pages/guide/judge')
+    // the first service request of a fresh install is the first-start report
+    await expect.poll(() => e.s.control.log.map((r) => r.code)[0], { timeout: 15000 }).toBe('770')
     await e.shot('boot-entry')
     expect(await e.page.title()).toBe('Lumeris')
   })
