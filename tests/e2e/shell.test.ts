@@ -42,6 +42,16 @@ describe('title bars, tab bar and the back button', () => {
     await e.shot('shell-back-to-tab')
   })
 
+  it('draws a success toast with our own tick, without the icon font', async () => {
+    await e.page.evaluate(() => (window as any).__shell.feedback.showToast({ title: '操作成功', duration: 3000 }))
+    const icon = e.page.locator('.van-toast img.van-icon__image')
+    await icon.waitFor({ state: 'visible' })
+    const box = await icon.boundingBox()
+    expect(box!.width).toBeGreaterThan(20)
+    await e.page.waitForTimeout(400) // past the fade-in
+    await e.shot('shell-success-toast')
+  })
+
   it('shows a web page address in a sandboxed frame under the given title and loads nothing else', async () => {
     await openRoute(e.page, 'open', '/pages/popup/html?name=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&url=' + encodeURIComponent(e.s.url + '/Home/UserAgreement?Type=2%26CompanyType=2'))
     await waitRoute(e.page, 'pages/popup/html')
