@@ -11,9 +11,7 @@
 //
 // Builds the browser-test harness of the app (test-results/harness) and serves
 // it from the stand-in with its scale switch at 10,000 extra orders.
-import { openApp, waitRoute } from '../tests/e2e/browser'
-import { seedBase } from '../server/data/base'
-import { timeText } from '../server/data/workorders'
+import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
 const ROWS = 10_000
@@ -22,15 +20,6 @@ const BUDGET = { firstRows: 100, frame: 50 }
 /** px a frame of the fling */
 const FLING_STEP = 90
 
-function signedIn() {
-  const { menus, ...staff } = seedBase().staff[0]
-  const UserMenus = menus.map((MenuNumber) => ({ MenuNumber }))
-  return {
-    launchFlag: true,
-    AUTHORITY: JSON.stringify(UserMenus),
-    LOGIN_INFO: JSON.stringify({ ...staff, UserMenus, LoginTime: timeText(Date.now()) }),
-  }
-}
 
 // In-page code is kept as text so the TypeScript runner leaves it as written.
 
@@ -99,7 +88,7 @@ const pct = (a: number[], p: number) => [...a].sort((x, y) => x - y)[Math.min(a.
 
 async function main() {
   console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
-  const e = await openApp({ harness: true, storage: signedIn() })
+  const e = await openApp({ harness: true, storage: signedInStorage() })
   try {
     e.s.store.db.woScale = ROWS
     const page = e.page

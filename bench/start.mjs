@@ -8,7 +8,7 @@
 //
 // Needs lighthouse (12.2.3 installs on Node 20) in node_modules, or its
 // folder in LIGHTHOUSE_DIR; Chromium from PATH or CHROMIUM_PATH.
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -17,6 +17,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startStandIn, ROOT } from '../server/app.ts'
 import { DEMO } from '../server/data/demo.ts'
+import { chromiumPath, seedStorage } from '../tests/e2e/chromium.ts'
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
 /** which screens: "login", "home" or both */
@@ -37,18 +38,6 @@ async function loadLighthouse() {
   }
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
 
 /** Starts Chromium with a debugging port; answers the port and a stop function. */
 function launchChromium(profile) {
@@ -111,26 +100,7 @@ async function entriesFor(target, server) {
 async function seed(port, origin, entries) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   const page = await browser.contexts()[0].newPage()
-  await page.goto(origin + '/config.json')
-  await page.evaluate(
-    (e) =>
-      new Promise((resolve, reject) => {
-        const req = indexedDB.open('lumeris', 1)
-        req.onupgradeneeded = () => {
-          const d = req.result
-          if (!d.objectStoreNames.contains('kv')) d.createObjectStore('kv')
-          if (!d.objectStoreNames.contains('files')) d.createObjectStore('files')
-        }
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          for (const [k, v] of Object.entries(e)) tx.objectStore('kv').put(v, k)
-          tx.oncomplete = () => (req.result.close(), resolve(undefined))
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    entries,
-  )
+  await seedStorage(page, origin, entries)
   await page.close()
   await browser.close() // disconnects; the browser keeps running
 }

@@ -1,26 +1,16 @@
 // Browser tests: Debian's chromium driven by playwright-core against the
 // built app served by the stand-in server.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { startStandIn, ROOT, type Running } from '../../server/app'
 import { buildHarness, HARNESS_PAGE } from './harness'
+import { seedBase } from '../../server/data/base'
+import { timeText } from '../../server/data/workorders'
+import { chromiumPath, seedStorage } from './chromium'
 
 export const SHOTS = path.join(ROOT, 'test-results', 'screens')
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
 
 export interface E2E {
   s: Running
@@ -105,33 +95,6 @@ export function shown(page: Page) {
   return page.locator('.page-frame:visible').last()
 }
 
-/** Writes storage keys into the app's database before the app starts. */
-export async function seedStorage(page: Page, url: string, entries: Record<string, unknown>) {
-  await page.goto(url + '/config.json')
-  await page.evaluate(
-    (e) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('lumeris', 1)
-        req.onupgradeneeded = () => {
-          const d = req.result
-          if (!d.objectStoreNames.contains('kv')) d.createObjectStore('kv')
-          if (!d.objectStoreNames.contains('files')) d.createObjectStore('files')
-        }
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          for (const [k, v] of Object.entries(e)) tx.objectStore('kv').put(v, k)
-          tx.oncomplete = () => {
-            req.result.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    entries,
-  )
-}
-
 /** Opens a route through the page stack of the harness build. */
 export async function openRoute(page: Page, how: 'open' | 'replace' | 'switchTab' | 'restart', url: string) {
   await page.evaluate(
@@ -142,4 +105,15 @@ export async function openRoute(page: Page, how: 'open' | 'replace' | 'switchTab
     },
     [how, url] as const,
   )
+}
+
+/** Storage of a later start with the demo staff member signed in. */
+export function signedInStorage() {
+  const { menus, ...staff } = seedBase().staff[0]
+  const UserMenus = menus.map((MenuNumber) => ({ MenuNumber }))
+  return {
+    launchFlag: true,
+    AUTHORITY: JSON.stringify(UserMenus),
+    LOGIN_INFO: JSON.stringify({ ...staff, UserMenus, LoginTime: timeText(Date.now()) }),
+  }
 }

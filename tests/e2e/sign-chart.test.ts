@@ -4,27 +4,15 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { startStandIn, ROOT, type Running } from '../../server/app'
 import { openApp, openRoute, waitRoute, SHOTS, type E2E } from './browser'
+import { chromiumPath } from './chromium'
 
 const OUT = path.join(ROOT, 'test-results', 'sign-chart')
 const ENTRY = '/tests/e2e/fixtures/sign-chart.html'
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
 
 describe('signature pad and charts in the browser', () => {
   let s: Running

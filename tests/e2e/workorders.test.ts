@@ -1,20 +1,11 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, type E2E } from './browser'
-import { seedBase, ALL_MENUS } from '../../server/data/base'
+import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { ALL_MENUS } from '../../server/data/base'
 import { timeText } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
 
-function signedIn() {
-  const { menus, ...staff } = seedBase().staff[0]
-  const UserMenus = menus.map((MenuNumber) => ({ MenuNumber }))
-  return {
-    launchFlag: true,
-    AUTHORITY: JSON.stringify(UserMenus),
-    LOGIN_INFO: JSON.stringify({ ...staff, UserMenus, LoginTime: timeText(Date.now()) }),
-  }
-}
 
 async function settled(page: Page) {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -60,7 +51,7 @@ describe('work orders in the browser', () => {
 
   it('reaches the menu from home, filters a list, delays, urges and withdraws', async () => {
     expect(ALL_MENUS).toContain('App_100')
-    e = await openApp({ harness: true, storage: signedIn() })
+    e = await openApp({ harness: true, storage: signedInStorage() })
     const page = e.page
     const log = e.s.control
     await page.goto(e.appUrl)
