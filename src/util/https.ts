@@ -64,6 +64,12 @@ export class Https {
   }
 
   private async send<T>(endpoint: string, method: string, body: string, type: string): Promise<T> {
+    const reply = await this.sendOrNull<T>(endpoint, method, body, type)
+    return reply === null ? never() : reply
+  }
+
+  /** The reply body, or null (after the "网络错误" toast) when no service reply came. */
+  private async sendOrNull<T>(endpoint: string, method: string, body: string, type: string): Promise<T | null> {
     let reply
     try {
       reply = await netRequest({
@@ -75,14 +81,22 @@ export class Https {
       })
     } catch (e) {
       networkError(e)
-      return never()
+      return null
     }
     if (!isProtocolBody(reply.data)) {
       // an error page or an empty body is no reply
       networkError(`HTTP ${reply.status}: not a service reply`)
-      return never()
+      return null
     }
     return reply.data as T
+  }
+
+  /**
+   * As post_json, for the one caller that must go on without a reply (start
+   * routing): completes with null when none came, after the same toast.
+   */
+  post_json_or_null<T = any>(endpoint: Endpoint | string, data: Fields = {}): Promise<T | null> {
+    return this.sendOrNull<T>(endpoint, 'POST', JSON.stringify(data), 'application/json')
   }
 
   /** 6: kept for callers of the protocol; no page uses it */

@@ -84,6 +84,14 @@ describe('no reply', () => {
     expect(shown().events.map((e) => e.kind)).toEqual(['loading', 'toast'])
   })
 
+  it('post_json_or_null completes with null after the same toast, and with the body when one came', async () => {
+    ctx.s.control.notJson('ComplaintsIndex', undefined, undefined, 1)
+    expect(await http.post_json_or_null('ReportRepair/', { PropertyAction: '115' })).toBeNull()
+    expect(shown().events.find((e) => e.kind === 'toast')).toMatchObject({ title: '网络错误', icon: 'none' })
+    ctx.s.registry.on('ReportRepair/', 'ComplaintsIndex', () => ok(3))
+    expect(await http.post_json_or_null('ReportRepair/', { PropertyAction: '115' })).toMatchObject({ Data: { Success: 0, Value: 3 } })
+  })
+
   it('a reply later than the time-out counts as none', async () => {
     const { setConfig, normalizeConfig } = await import('../../src/config')
     setConfig(normalizeConfig({ host: '/', uploadurl: '/', sign: 'T1', clientID: 7, AuthKey: 'k', timeout: { request: 200 } }, ctx.s.url))
