@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { ACTIONS, type ActionName } from './actions'
 import { config } from '../config'
-import { getStorageSync } from '../shell/storage'
+import { readLoginInfo } from './loginInfo'
 
 type Codes = { readonly [K in ActionName]: (typeof ACTIONS)[K]['code'] }
 
@@ -32,15 +32,9 @@ export function getDays(date: string, days: number | string): string {
 
 /** True when the signed-in user's company has its own work-order rules. */
 export function isRepairType(): boolean {
-  let info: unknown
-  try {
-    const raw = getStorageSync('LOGIN_INFO')
-    info = typeof raw === 'string' ? JSON.parse(raw) : raw
-  } catch {
-    return false
-  }
-  if (!info || typeof info !== 'object') return false
-  const id = (info as { CompanyId?: unknown }).CompanyId
+  const info = readLoginInfo()
+  if (!info) return false
+  const id = info.CompanyId
   // loose on purpose: 213 and "213" both match
   // eslint-disable-next-line eqeqeq
   return REPAIR_COMPANIES.some((c) => c == (id as number))

@@ -10,7 +10,8 @@ import {
   type SignInForm,
 } from '../../src/pages/login/signIn'
 import { firstStartReport, accepted } from '../../src/pages/guide/startup'
-import { parseLoginInfo, permissionRefresh } from '../../src/pages/index/startRouting'
+import { permissionRefresh } from '../../src/pages/index/startRouting'
+import { parseLoginInfo } from '../../src/util/loginInfo'
 import { initStorage, getStorageSync, type StorageBackend } from '../../src/shell/storage'
 
 const form = (o: Partial<SignInForm>): SignInForm => ({ typeIndex: 0, name: '', pwd: '', phone: '', code: '', ifcheck: false, ...o })

@@ -2,6 +2,7 @@
 // colours, the page a row opens and the buttons a row carries.
 import dayjs from 'dayjs'
 import { routeTo } from '../../shell/route'
+import { readLoginInfo } from '../../util/loginInfo'
 
 export interface AdminInfo {
   Id?: number | string
@@ -11,16 +12,9 @@ export interface AdminInfo {
   [k: string]: unknown
 }
 
-/** The parsed LOGIN_INFO; an empty or unreadable record reads as {}. */
-export function parseAdminInfo(raw: unknown): AdminInfo {
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as AdminInfo
-  if (typeof raw !== 'string' || raw === '') return {}
-  try {
-    const v = JSON.parse(raw)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
-  } catch {
-    return {}
-  }
+/** The stored LOGIN_INFO; an empty or unreadable record reads as {}. */
+export function readAdminInfo(): AdminInfo {
+  return (readLoginInfo() ?? {}) as AdminInfo
 }
 
 export const LIST_TITLES: Record<string, string> = {

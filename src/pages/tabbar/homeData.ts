@@ -13,6 +13,7 @@ import visitorIcon from '../../static/images/home/1-11.svg'
 import inspectionIcon from '../../static/images/home/1-09.svg'
 import butlerIcon from '../../static/images/home/1-08.svg'
 import noImage from '../../static/images/home/noimage.svg'
+import { parseLoginInfo, type LoginRecord } from '../../util/loginInfo'
 
 export const NO_IMAGE = noImage
 
@@ -59,21 +60,7 @@ export function shownTiles(tiles: readonly Tile[], authority: (id: string) => bo
 
 // --- the signed-in user's record ---
 
-export type UserRecord = Record<string, any>
-
-/** The parsed record, or null when the text holds none. */
-export function parseRecord(raw: unknown): UserRecord | null {
-  let v: unknown = raw
-  if (typeof raw === 'string') {
-    if (raw === '') return null
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : null
-}
+export type UserRecord = LoginRecord
 
 // --- request bodies (key order is what goes out) ---
 
@@ -218,6 +205,6 @@ export function projectEntries(value: unknown, orgId: unknown): ProjectChoice {
  * home's copy when the stored text holds no record.
  */
 export function withProject(stored: unknown, fallback: UserRecord, entry: ProjectEntry): UserRecord {
-  const base = parseRecord(stored) ?? fallback
+  const base = parseLoginInfo(stored) ?? fallback
   return { ...base, OrgId: entry.id, OrgName: entry.name }
 }

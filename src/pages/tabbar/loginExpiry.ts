@@ -6,6 +6,7 @@ import type { ActionTableT } from '../../util/actionTable'
 import { showToast } from '../../shell/feedback'
 import { restart } from '../../shell/router'
 import { wipeAppCache } from '../../shell/cache'
+import { parseLoginInfo } from '../../util/loginInfo'
 
 export interface SignedInRecord {
   Id?: unknown
@@ -62,25 +63,12 @@ export function isExpired(loginTime: unknown, days: number, now: Date, getDays: 
   return at !== null && now.getTime() > at.getTime()
 }
 
-function record(info: ExpiryHost['adminInfo']): SignedInRecord | null {
-  if (info && typeof info === 'object') return info
-  if (typeof info === 'string' && info) {
-    try {
-      const r = JSON.parse(info)
-      return r && typeof r === 'object' ? r : null
-    } catch {
-      return null
-    }
-  }
-  return null
-}
-
 /** pages with a restart already scheduled: one expiry, one restart */
 const scheduled = new WeakSet<object>()
 
 /** The check; the promise settles once the reply is handled (never, when there is none). */
 export function judgeLoginTinme(page: ExpiryHost): Promise<void> {
-  const info = record(page.adminInfo) ?? {}
+  const info: SignedInRecord = parseLoginInfo(page.adminInfo) ?? {}
   return page.$http.post_json<Envelope>('PropertyService/', expiryBody(page.$api, info)).then((res) => {
     const data = res?.Data
     if (!data || !(data.Success === 0 || data.Success === '0')) return
