@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { ACTIONS, type ActionName } from './actions'
 import { config } from '../config'
 import { readLoginInfo } from './loginInfo'
+import { toText } from './text'
 
 type Codes = { readonly [K in ActionName]: (typeof ACTIONS)[K]['code'] }
 
@@ -13,10 +14,14 @@ export const REPAIR_COMPANIES: readonly number[] = [7, 213, 65]
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n
 
 /** "/Date(1700000000000+0800)/" -> "2023-11-15 06:13:20" in local time */
-export function convertToDate(serverDate: string): string {
-  const s = String(serverDate).replace('/Date(', '').replace(')/', '')
+export function convertToDate(serverDate: unknown): string {
+  const raw = toText(serverDate)
+  if (!raw) return ''
+  const s = raw.replace('/Date(', '').replace(')/', '')
   const ms = parseInt(s, 10)
   const d = new Date(ms)
+  // an unreadable date shows nothing rather than "NaN-NaN-NaN"
+  if (Number.isNaN(d.getTime())) return ''
   return (
     d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate()) + ' ' +
     pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds())
