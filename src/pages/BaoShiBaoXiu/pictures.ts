@@ -1,5 +1,6 @@
 // Our own pictures for the work-order list: the empty-list picture and the
 // stand-in for an order without a picture.
+import userPicture from '../../static/images/BaoShiBaoXiu/user.svg'
 
 const svgUrl = (svg: string) => 'data:image/svg+xml,' + encodeURIComponent(svg)
 
@@ -19,3 +20,6 @@ export const NO_LIST = svgUrl(
 export const NO_PICTURE =
   'data:image/png;base64,' +
   'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAABMUlEQVR4nO3XsRHCMBBFQfqviAIogEoICIjJGBKDLLD8T96Zl4LvdmwsTrf7Qx867T5BeIAAAQIEKDhAgAABAhQcIECAAAEKDhAgQIAABQcIECBAgIIDtD3Q+XKNDRCgmYB+/6p/BQhQzEiAANUCGuNYD2ijd/AkQJueUwABOjjQgH8DtYHcQYAADZjGOWjzk/SqDxYGGnOJYwF1PJgHAur78ZoBaNWea43KA3W/+BqNagO17PlVp/HkVQ+oZc9GnRbfYkAte67SWbpuSaCWPTt0Pt+DZYC6N+8zKgY0QGfpOS0ANEznfYYyQIN1XmPUANpFpwzQXjrpQDu6AAJ0BKCQQoECAwRoAqC5AwQIECBAwQECBAgQoOAAAQIECFBwgAABAgQoOECAAAECFBygLz0BxirO/oUKL0QAAAAASUVORK5CYII='
+
+/** the built-in user picture, for an owner or customer without one */
+export const USER_PICTURE: string = userPicture
