@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, afterEach } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import { Popup } from 'vant/es/popup'
+import { vantFeedback } from '../../src/shell/ui/vantFeedback'
+
+const z = (el: Element | null | undefined) => Number((el as HTMLElement | null)?.style.zIndex || 0)
+const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').at(-1)
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
+/** a page popup opened on demand */
+function popup() {
+  const show = ref(false)
+  const root = document.createElement('div')
+  document.body.append(root)
+  const app = createApp(defineComponent(() => () => h(Popup, { show: show.value, class: 'page-popup' }, () => 'x')))
+  app.mount(root)
+  return {
+    async open() {
+      show.value = true
+      await settle()
+      return document.querySelector<HTMLElement>('.page-popup')!
+    },
+    close: () => app.unmount(),
+  }
+}
+
+describe('feedback over page popups', () => {
+  const d = vantFeedback()
+  let p: ReturnType<typeof popup>
+  afterEach(() => {
+    d.hide()
+    p?.close()
+  })
+
+  it('a toast replacing a showing loading text rises above a popup opened meanwhile', async () => {
+    d.showLoading({ title: '加载数据', mask: false })
+    await settle()
+    p = popup()
+    const dialog = await p.open()
+    d.showToast({ title: '不可延期', icon: 'none', duration: 1500, mask: false })
+    await settle()
+    expect(shownToast()?.textContent).toBe('不可延期')
+    expect(z(shownToast())).toBeGreaterThan(z(dialog))
+  })
+
+  it('a loading text stays above a popup opened while it shows', async () => {
+    d.showLoading({ title: '加载数据', mask: true })
+    await settle()
+    p = popup()
+    const dialog = await p.open()
+    expect(z(shownToast())).toBeGreaterThan(z(dialog))
+    const overlay = document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')
+    expect(z(overlay)).toBeGreaterThan(z(dialog))
+  })
+
+  it('a modal stays above a popup opened while it shows, and a later toast above both', async () => {
+    void d.showModal({ title: '提示', content: '是否撤回', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    await settle()
+    p = popup()
+    const dialog = await p.open()
+    const modal = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(z(modal)).toBeGreaterThan(z(dialog))
+    d.showToast({ title: '已撤回', icon: 'none', duration: 1500, mask: false })
+    await settle()
+    expect(z(shownToast())).toBeGreaterThan(z(modal))
+  })
+})
