@@ -5,6 +5,7 @@ import './styles.css'
 import { loadConfig } from './config'
 import { initStorage, idbBackend, onStorageError } from './shell/storage'
 import { installShell } from './shell/install'
+import { installServices } from './services'
 import { setFeedbackDriver, showToast } from './shell/feedback'
 import { vantFeedback } from './shell/ui/vantFeedback'
 import { attachHistory, appVisibility, restart, onPageLoaded } from './shell/router'
@@ -67,6 +68,7 @@ export async function boot(): Promise<boolean> {
   })
   const app = createApp(App)
   installShell(app)
+  installServices(app)
   app.mount('#app')
   AppHooks.onLaunch()
   document.addEventListener('visibilitychange', () => {

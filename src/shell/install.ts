@@ -1,14 +1,8 @@
-// Puts the shared services on every page and gives pages timers that end with them.
+// Gives pages timers that end with them.
 import type { App } from 'vue'
-import { createHttps, type Https } from '../util/https'
-import { createActionTable, type ActionTableT } from '../util/actionTable'
-import { createPermissionCheck, type PermissionCheck } from '../util/permissionCheck'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $http: Https
-    $api: ActionTableT
-    $authority: PermissionCheck
     /** a timeout cleared when the component ends */
     $setTimeout(fn: () => void, ms?: number): number
     /** an interval cleared when the component ends */
@@ -16,22 +10,9 @@ declare module 'vue' {
   }
 }
 
-export interface Services {
-  http: Https
-  api: ActionTableT
-  authority: PermissionCheck
-}
-
-export function createServices(): Services {
-  return { http: createHttps(), api: createActionTable(), authority: createPermissionCheck() }
-}
-
 const TIMERS = Symbol('timers')
 
-export function installShell(app: App, s: Services = createServices()): Services {
-  app.config.globalProperties.$http = s.http
-  app.config.globalProperties.$api = s.api
-  app.config.globalProperties.$authority = s.authority
+export function installShell(app: App): void {
   app.config.globalProperties.$setTimeout = function (this: any, fn: () => void, ms = 0) {
     const set: Set<number> = (this[TIMERS] ??= new Set())
     const id = setTimeout(() => {
@@ -58,5 +39,4 @@ export function installShell(app: App, s: Services = createServices()): Services
       set.clear()
     },
   })
-  return s
 }

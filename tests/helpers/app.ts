@@ -2,6 +2,7 @@
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import App from '../../src/App.vue'
 import { installShell } from '../../src/shell/install'
+import { installServices } from '../../src/services'
 import { resetRouter, restart } from '../../src/shell/router'
 
 let current: { app: VueApp; el: HTMLElement } | null = null
@@ -13,6 +14,7 @@ export async function mountApp(entry?: string) {
   document.body.append(el)
   const app = createApp(App)
   installShell(app)
+  installServices(app)
   app.mount(el)
   current = { app, el }
   if (entry) await restart('/' + entry)
