@@ -1,5 +1,5 @@
 // @vitest-environment pages
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi, onTestFinished } from 'vitest'
 import { isProxy } from 'vue'
 import { mountApp, unmountApp, flushAll, shownFrame } from '../helpers/app'
 import { useStandIn } from '../helpers/server'
@@ -8,6 +8,7 @@ import { isLoadingShown } from '../../src/shell/feedback'
 import { setStorageSync } from '../../src/shell/storage'
 import { backAndCall, currentPage, open, tapBarButton, type PageVm } from '../../src/shell/router'
 import { timeText } from '../../server/data/workorders'
+import { ok } from '../../server/protocol'
 
 const ctx = useStandIn()
 
@@ -89,6 +90,28 @@ describe('loading a list', () => {
     await type($('[data-testid=search]'), '没有这样的工单')
     await until(() => $('[data-testid=total]').textContent === '总数：0')
     expect(frame().querySelector('[data-testid=empty] img')).not.toBeNull()
+  })
+
+  it('draws values of the wrong kind as empty texts and an unreadable date as none, beside the sound rows', async () => {
+    // JSON can carry a toString that is no function: String() of it throws
+    const broken = { toString: 'x' }
+    const list = ctx.s.registry.find('ReportRepair/', '110')!
+    onTestFinished(() => ctx.s.registry.on('ReportRepair/', 'GetReportRepairList', list))
+    ctx.s.registry.on('ReportRepair/', 'GetReportRepairList', () =>
+      ok([
+        { Id: 1, AuditingStatus: 2, ComplaintsType: { TypeName: broken }, StatusText: broken, Content: broken, OfficeName: [1], FloorName: broken, RoomNumber: 301, DateTime: '/Date(oops)/', CompImg: broken },
+        { Id: 2, AuditingStatus: 40, ComplaintsType: broken, StatusText: NaN, Content: '跳闸', OverTime: broken, DateTime: broken },
+        { Id: 3, AuditingStatus: 2, ComplaintsType: { TypeName: '水电' }, StatusText: '处理中', Content: '漏水', OfficeName: '林晓东', FloorName: '3栋', RoomNumber: '301', DateTime: '/Date(1700000000000)/' },
+      ]),
+    )
+    await openList('4')
+    const texts = (c: HTMLElement) => [...c.querySelectorAll('span, p')].map((e) => e.textContent)
+    expect(cards().map(texts)).toEqual([
+      ['', '', '', '由处理', '', '301', '申请时间：'],
+      ['', '', '跳闸', '', '', '申请时间：'],
+      ['水电', '处理中', '漏水', '由林晓东处理', '林晓东', '3栋301', '申请时间：2023-11-15 06:13:20'],
+    ])
+    expect(frame().textContent).not.toMatch(/NaN|object/)
   })
 
   it('draws only the rows in view of a list of 10,000, keeps them out of reactivity, and follows the scroll', async () => {

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { routeTo } from '../../shell/route'
 import { readLoginInfo } from '../../util/loginInfo'
+import { toText } from '../../util/text'
 
 export interface AdminInfo {
   Id?: number | string
@@ -127,11 +128,11 @@ export function parseValueList(value: unknown): Record<string, unknown>[] {
 }
 
 export function toServiceTypes(value: unknown): Choice[] {
-  return parseValueList(value).map((e) => ({ id: e.Id as number, name: String(e.ClassifyName ?? '') }))
+  return parseValueList(value).map((e) => ({ id: e.Id as number, name: toText(e.ClassifyName) }))
 }
 
 export function toQuestions(value: unknown): Choice[] {
-  return [QUESTION_PLACEHOLDER, ...parseValueList(value).map((e) => ({ id: e.Id as number, name: String(e.TypeName ?? '') }))]
+  return [QUESTION_PLACEHOLDER, ...parseValueList(value).map((e) => ({ id: e.Id as number, name: toText(e.TypeName) }))]
 }
 
 /** One row of GetReportRepairList, as far as the list reads it. */
@@ -261,7 +262,7 @@ export function rowEstimate(rows: readonly OrderRow[], BSType: string, screenWid
 
 export const showsOverTime = (row: OrderRow) => state(row) === 40
 
-export const addressLine = (row: OrderRow) => String(row.FloorName ?? '') + String(row.RoomNumber ?? '')
+export const addressLine = (row: OrderRow) => toText(row.FloorName) + toText(row.RoomNumber)
 
 // --- dates ---
 

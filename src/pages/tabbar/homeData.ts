@@ -14,6 +14,7 @@ import inspectionIcon from '../../static/images/home/1-09.svg'
 import butlerIcon from '../../static/images/home/1-08.svg'
 import noImage from '../../static/images/home/noimage.svg'
 import { parseLoginInfo, type LoginRecord } from '../../util/loginInfo'
+import { toRows as rows, toText as text } from '../../util/text'
 
 export const NO_IMAGE = noImage
 
@@ -115,23 +116,21 @@ export function emptyPendingRow(): PendingRow {
   return { id: '', name: '', text: '', time: '', icon: '', Status: '', FinishTime: '', ComplaintsId: '' }
 }
 
-const rows = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : [])
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+/** A server date as shown; "" when there is none or it is unreadable. */
+type ToDate = (d: unknown) => string
 
-export function noticeRows(value: unknown, toDate: (d: string) => string): NoticeRow[] {
+export function noticeRows(value: unknown, toDate: ToDate): NoticeRow[] {
   return rows(value).map((r) => ({ id: r.Id, name: text(r.Title), time: r.DateTime ? toDate(r.DateTime) : '' }))
 }
 
 export function newsRows(value: unknown, imageUrl: string): NewsRow[] {
-  return rows(value).map((r) => ({
-    id: r.ID,
-    icon: !r.ImageUrl ? NO_IMAGE : imageUrl + r.ImageUrl,
-    title: text(r.Title),
-    text: delHtmlTag(text(r.Content)),
-  }))
+  return rows(value).map((r) => {
+    const picture = text(r.ImageUrl)
+    return { id: r.ID, icon: picture ? imageUrl + picture : NO_IMAGE, title: text(r.Title), text: delHtmlTag(text(r.Content)) }
+  })
 }
 
-export function pendingRows(value: unknown, toDate: (d: string) => string): PendingRow[] {
+export function pendingRows(value: unknown, toDate: ToDate): PendingRow[] {
   return rows(value).map((r) => ({
     id: r.Id,
     name: text(r.Title),
@@ -161,7 +160,7 @@ export function canDefer(row: { Status: unknown }): boolean {
 
 /** Removes every "<" ... ">" stretch of at least one character on one line. */
 export function delHtmlTag(s: string): string {
-  return String(s ?? '').replace(/<.+?>/g, '')
+  return text(s).replace(/<.+?>/g, '')
 }
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n
@@ -169,7 +168,7 @@ const pad2 = (n: number) => (n < 10 ? '0' : '') + n
 /** The notice is dated today (local time). */
 export function IfNew(row: { time: string }, now: Date = new Date()): boolean {
   const today = now.getFullYear() + '-' + pad2(now.getMonth() + 1) + '-' + pad2(now.getDate())
-  return String(row.time ?? '').split(' ')[0] === today
+  return text(row.time).split(' ')[0] === today
 }
 
 // --- assigned projects ---
