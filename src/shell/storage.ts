@@ -11,11 +11,26 @@ export interface StorageBackend {
 }
 
 const mem = new Map<string, unknown>()
-const dirty = new Map<string, unknown>()
+
+interface Waiter {
+  resolve(): void
+  reject(err: unknown): void
+}
+
+/** A write waiting for the backend; `value` undefined removes the key. */
+interface Pending {
+  value: unknown
+  /** already in the in-memory copy (a synchronous write); otherwise applied once it is durable */
+  applied: boolean
+  /** a synchronous value beneath a waiting one, still owed to the backend should that one fail */
+  owed?: { value: unknown }
+  waiters: Waiter[]
+}
+
+const queue = new Map<string, Pending>()
 let backend: StorageBackend | null = null
 let flushTimer: ReturnType<typeof setTimeout> | null = null
 let flushing: Promise<void> | null = null
-let waiters: (() => void)[] = []
 const errorListeners = new Set<(err: unknown, keys: string[]) => void>()
 
 function clone<T>(v: T): T {
@@ -23,11 +38,16 @@ function clone<T>(v: T): T {
   return structuredClone(v)
 }
 
+function setMem(key: string, value: unknown) {
+  if (value === undefined) mem.delete(key)
+  else mem.set(key, value)
+}
+
 /** Installs the backend and loads every stored key into memory. */
 export async function initStorage(b: StorageBackend | null): Promise<void> {
   backend = b
   mem.clear()
-  dirty.clear()
+  queue.clear()
   if (b) for (const [k, v] of await b.loadAll()) mem.set(k, v)
 }
 
@@ -44,44 +64,64 @@ function schedule() {
   }, 30)
 }
 
-/** Writes every pending change; failed keys stay pending and are reported. */
+async function writeBatch(b: StorageBackend, batch: [string, Pending][]): Promise<void> {
+  try {
+    await b.write(batch.map(([k, p]) => [k, p.value]))
+  } catch (err) {
+    for (const [k, p] of batch) {
+      // a synchronous value stays to be written again, unless the key was written since
+      const owed = p.applied ? { value: p.value } : p.owed
+      const now = queue.get(k)
+      if (owed && !now) queue.set(k, { value: owed.value, applied: true, waiters: [] })
+      else if (owed && now && !now.applied && !now.owed) now.owed = owed
+      p.waiters.forEach((w) => w.reject(err))
+    }
+    const keys = batch.map(([k]) => k)
+    if (errorListeners.size === 0) console.error('storage write failed', keys, err)
+    errorListeners.forEach((fn) => fn(err, keys))
+    return
+  }
+  for (const [k, p] of batch) {
+    // a synchronous write made since is newer than this value
+    if (!p.applied && !queue.get(k)?.applied) setMem(k, p.value)
+    p.waiters.forEach((w) => w.resolve())
+  }
+}
+
+/**
+ * Writes every pending change. Writes that wait for durability go in a batch
+ * of their own, so a large synchronous value the backend keeps refusing
+ * cannot take them down with it. A failed synchronous value stays pending
+ * and is reported; a failed waiting write is dropped and its promise rejects.
+ */
 export async function flush(): Promise<void> {
   if (flushing) {
     await flushing
-    if (dirty.size) return flush()
+    if (queue.size) return flush()
     return
   }
-  if (!backend || dirty.size === 0) {
-    const w = waiters
-    waiters = []
-    w.forEach((f) => f())
-    return
-  }
-  const batch = [...dirty.entries()]
-  dirty.clear()
-  const done = waiters
-  waiters = []
-  flushing = backend.write(batch).then(
-    () => undefined,
-    (err) => {
-      // keep what failed unless it was written again meanwhile
-      for (const [k, v] of batch) if (!dirty.has(k)) dirty.set(k, v)
-      const keys = batch.map(([k]) => k)
-      if (errorListeners.size === 0) console.error('storage write failed', keys, err)
-      errorListeners.forEach((fn) => fn(err, keys))
-    },
-  )
+  const b = backend
+  if (!b || queue.size === 0) return
+  const all = [...queue.entries()]
+  queue.clear()
+  const waiting = all.filter(([, p]) => !p.applied)
+  const applied = all.filter(([, p]) => p.applied)
+  flushing = (async () => {
+    if (waiting.length) await writeBatch(b, waiting)
+    if (applied.length) await writeBatch(b, applied)
+  })()
   try {
     await flushing
   } finally {
     flushing = null
-    done.forEach((f) => f())
   }
 }
 
-function put(key: string, value: unknown) {
-  mem.set(key, value)
-  dirty.set(key, value)
+function putSync(key: string, value: unknown) {
+  setMem(key, value)
+  if (!backend) return
+  // a waiting write of the key is overtaken; its promise follows this value
+  queue.set(key, { value, applied: true, waiters: queue.get(key)?.waiters ?? [] })
   schedule()
 }
 
@@ -90,37 +130,57 @@ export function getStorageSync<T = any>(key: string): T {
   return (mem.has(key) ? clone(mem.get(key)) : '') as T
 }
 
+/** Changes the in-memory copy at once; the durable copy follows (a failure is reported, the value kept to write again). */
 export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) value = ''
-  put(key, clone(value))
+  putSync(key, clone(value))
 }
 
 export function removeStorageSync(key: string): void {
-  mem.delete(key)
-  dirty.set(key, undefined)
-  schedule()
+  putSync(key, undefined)
 }
 
 export async function getStorage<T = any>(key: string): Promise<T> {
   return getStorageSync<T>(key)
 }
 
-/** Resolves once the value is durable; rejects when the write fails. */
-export function setStorage(key: string, value: unknown): Promise<void> {
-  setStorageSync(key, value)
-  if (!backend) return Promise.resolve()
+/**
+ * Stores the values of several keys together: nothing changes, in memory or
+ * durably, until they are all durable; then all of them do at once. When the
+ * write fails every key keeps its earlier value, the failure is reported and
+ * the promise rejects.
+ */
+export function setStorageItems(entries: [string, unknown][]): Promise<void> {
+  const values = entries.map(([k, v]) => [k, clone(v === undefined ? '' : v)] as const)
+  if (!backend || values.length === 0) {
+    for (const [k, v] of values) setMem(k, v)
+    return Promise.resolve()
+  }
   return new Promise((resolve, reject) => {
-    const off = onStorageError((err, keys) => {
-      if (keys.includes(key)) {
-        off()
+    let left = values.length
+    let failed = false
+    const waiter: Waiter = {
+      resolve: () => {
+        if (--left === 0 && !failed) resolve()
+      },
+      reject: (err) => {
+        if (failed) return
+        failed = true
         reject(err)
-      }
-    })
-    waiters.push(() => {
-      off()
-      resolve()
-    })
+      },
+    }
+    for (const [k, v] of values) {
+      const before = queue.get(k)
+      const owed = before ? (before.applied ? { value: before.value } : before.owed) : undefined
+      queue.set(k, { value: v, applied: false, owed, waiters: [...(before?.waiters ?? []), waiter] })
+    }
+    schedule()
   })
+}
+
+/** Resolves once the value is durable and applied; rejects, leaving the earlier value, when the write fails. */
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return setStorageItems([[key, value]])
 }
 
 export function storageKeys(): string[] {

@@ -5,6 +5,7 @@ import { mountApp, unmountApp, flushAll, shownFrame } from '../helpers/app'
 import { shown } from '../helpers/feedback'
 import { ok, fail } from '../../server/protocol'
 import { getStorageSync, setStorageSync } from '../../src/shell/storage'
+import { failingStorage } from '../helpers/storage'
 import { currentPages, currentPage, startPullDownRefresh, switchTab } from '../../src/shell/router'
 import { setScanDevice, CameraError, resetScanner } from '../../src/shell/scanner'
 import { judgeLoginTinme } from '../../src/pages/tabbar/loginExpiry'
@@ -140,6 +141,21 @@ describe('home on load', () => {
     expect((window as any).__pwned).toBeUndefined()
   })
 
+  it('draws the news and notices of a reply holding values of the wrong kind, those values as empty texts', async () => {
+    // JSON can carry a toString that is no function: String() of it throws
+    const broken = { toString: 'x' }
+    ctx.s.store.db.news.unshift({ ID: 898, OrgId: 101, Title: broken, Content: broken, ImageUrl: broken } as never)
+    const notices = ctx.s.store.db.notices as unknown as Record<string, unknown>[]
+    const first = notices.find((n) => n.OrgId === 101)!
+    notices.unshift({ ...first, Id: 598, Title: ['x'], DateTime: '/Date(oops)/' })
+    const page = await openHome()
+    expect(texts(page, '.n-title')).toEqual(['', '滨江花园邻里节圆满落幕', '垃圾分类督导员上岗', '园区绿化养护进入夏季模式'])
+    expect(page.querySelector('[data-testid=news-card] .n-text')!.textContent).toBe('')
+    expect(page.querySelector('[data-testid=news-card] img')!.getAttribute('src')).toBe(NO_IMAGE)
+    expect(home().newTips[0]).toEqual({ id: 598, name: '', time: '' })
+    expect(page.textContent).not.toMatch(/NaN|object/)
+  })
+
   it('keeps the placeholder card and the empty lists when every load is refused, silently', async () => {
     for (const a of ['GetNoticeList', 'GetJournalismList', 'ProprietorByOrg', 'UserWithListCount']) ctx.s.control.refuse(a, '服务暂停')
     const { el } = await mountApp('pages/tabbar/home')
@@ -257,6 +273,71 @@ describe('project switch', () => {
     expect(getStorageSync('LOGIN_INFO')).toBe(before)
     expect(ctx.s.control.requests('UserMenus')).toHaveLength(0)
     expect(shown().events.some((e) => e.title === '加载中')).toBe(false)
+  })
+
+  describe('on a full disk', () => {
+    let disk: Awaited<ReturnType<typeof failingStorage>>
+    beforeEach(async () => {
+      disk = await failingStorage()
+    })
+    afterEach(() => disk.off())
+
+    /** what home and the storage hold of the current project */
+    const state = (page: HTMLElement) => ({
+      header: page.querySelector('[data-testid=project]')!.textContent!.trim(),
+      index: home().project_index,
+      adminInfo: [home().adminInfo.OrgId, home().adminInfo.OrgName],
+      LOGIN_INFO: getStorageSync('LOGIN_INFO'),
+      AUTHORITY: getStorageSync('AUTHORITY'),
+      notices: texts(page, '.notice-row .notice-name'),
+      tiles: texts(page, '[data-testid=top-tiles] button'),
+    })
+
+    it.each([
+      ['LOGIN_INFO', []],
+      ['AUTHORITY', ['72']],
+    ])('a refused %s write leaves the earlier project everywhere, after a reload too', async (key, sent) => {
+      const page = await openHome()
+      const before = state(page)
+      const onDisk = [disk.disk.get('LOGIN_INFO'), disk.disk.get('AUTHORITY')]
+      disk.refuse.add(key)
+      ctx.s.control.clearLog()
+      shown().clear()
+
+      await home().bindPickerChange_project({ detail: { value: 1 } })
+      await flushAll()
+      await new Promise((r) => setTimeout(r, 100))
+      await flushAll()
+
+      expect(disk.reported).toHaveBeenCalledWith(expect.anything(), [key])
+      expect(ctx.s.control.log.map((q) => q.code)).toEqual(sent)
+      expect(state(page)).toEqual(before)
+      expect([disk.disk.get('LOGIN_INFO'), disk.disk.get('AUTHORITY')]).toEqual(onDisk)
+      expect(shown().events.at(-1)).toEqual({ kind: 'hideLoading' })
+      await disk.reload()
+      expect([getStorageSync('LOGIN_INFO'), getStorageSync('AUTHORITY')]).toEqual([before.LOGIN_INFO, before.AUTHORITY])
+
+      // with room again the same choice switches
+      disk.refuse.clear()
+      await failingStorage()
+      await home().bindPickerChange_project({ detail: { value: 1 } })
+      await vi.waitFor(() => expect(home().news.length).toBe(2))
+      await flushAll()
+      expect(state(page)).toMatchObject({ header: '澜庭·云栖里', index: 1, adminInfo: [102, '澜庭·云栖里'], tiles: ['物品管理'] })
+    })
+
+    it('shows nothing new while the LOGIN_INFO write is still on its way', async () => {
+      const page = await openHome()
+      const before = state(page)
+      const release = disk.hold()
+      void home().bindPickerChange_project({ detail: { value: 1 } })
+      await new Promise((r) => setTimeout(r, 80))
+      await flushAll()
+      // the driver has not confirmed the write yet
+      expect(state(page)).toEqual(before)
+      release()
+      await vi.waitFor(() => expect(home().news.length).toBe(2))
+    })
   })
 
   it('drops a reply of the earlier project that arrives after the new one', async () => {

@@ -9,6 +9,7 @@ import { initStorage, getStorageSync, setStorageSync, storageKeys, type StorageB
 import { getClientId } from '../../src/shell/push'
 import { createActionTable } from '../../src/util/actionTable'
 import { DEMO } from '../../server/data/demo'
+import { failingStorage } from '../helpers/storage'
 
 const ctx = useStandIn()
 
@@ -175,6 +176,26 @@ describe('signing in', () => {
     expect(getStorageSync('AUTHORITY')).toBe('old')
     expect(getStorageSync('LOGIN_INFO')).toBe('')
     expect(currentPage()!.route).toBe('pages/login/login')
+  })
+
+  it.each(['AUTHORITY', 'LOGIN_INFO'])('a %s write that fails stays on sign-in with the earlier keys everywhere', async (key) => {
+    setStorageSync('AUTHORITY', 'old')
+    const disk = await failingStorage()
+    disk.refuse.add(key)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openLogin()
+    await type('请输入用户名', DEMO.user)
+    await type('请输入密码', DEMO.password)
+    await tick()
+    await tap(button('登录'))
+    await vi.waitFor(() => expect(disk.reported).toHaveBeenCalledWith(expect.anything(), [key]))
+    await new Promise((r) => setTimeout(r, 100))
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(homeSaw).toBeNull()
+    expect([getStorageSync('AUTHORITY'), getStorageSync('LOGIN_INFO')]).toEqual(['old', ''])
+    expect([disk.disk.get('AUTHORITY'), disk.disk.has('LOGIN_INFO')]).toEqual(['old', false])
+    disk.off()
   })
 
   it('keeps the password out of storage, routes and every log line', async () => {

@@ -7,6 +7,7 @@ import { shown } from '../helpers/feedback'
 import { overridePage, currentPages, currentPage } from '../../src/shell/router'
 import { initStorage, getStorageSync, setStorageSync, storageKeys, type StorageBackend } from '../../src/shell/storage'
 import { getClientId, resetClientIdCache } from '../../src/shell/push'
+import { failingStorage } from '../helpers/storage'
 
 const ctx = useStandIn({ platform: 'android' })
 
@@ -148,6 +149,19 @@ describe('later starts', () => {
     expect(getStorageSync('AUTHORITY')).toBe(OLD_MENUS)
     expect(getStorageSync('LOGIN_INFO')).toBe(JSON.stringify(USER))
     if (target === 'pages/tabbar/home') expect(homeSaw!.AUTHORITY).toBe(OLD_MENUS)
+  })
+
+  it('a permission refresh that cannot be stored reaches home with the permissions stored before', async () => {
+    setStorageSync('launchFlag', true)
+    setStorageSync('LOGIN_INFO', JSON.stringify(USER))
+    setStorageSync('AUTHORITY', OLD_MENUS)
+    const disk = await failingStorage()
+    disk.refuse.add('AUTHORITY')
+    await mountApp('pages/guide/judge')
+    await settleOn('pages/tabbar/home')
+    expect(disk.reported).toHaveBeenCalledWith(expect.anything(), ['AUTHORITY'])
+    expect([getStorageSync('AUTHORITY'), disk.disk.get('AUTHORITY'), homeSaw!.AUTHORITY]).toEqual([OLD_MENUS, OLD_MENUS, OLD_MENUS])
+    disk.off()
   })
 
   it('an unreadable user record counts as signed out', async () => {

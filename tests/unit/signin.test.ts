@@ -120,6 +120,22 @@ describe('what a sign-in stores', () => {
     expect(batches.flat()).not.toContain('LOGIN_INFO')
     expect(getStorageSync('LOGIN_INFO')).toBe('')
   })
+
+  it('gives AUTHORITY its earlier value back when LOGIN_INFO cannot be stored', async () => {
+    const { b, batches } = backend('LOGIN_INFO')
+    const written = new Map<string, unknown>()
+    const write = b.write
+    b.write = async (batch) => {
+      await write(batch)
+      for (const [k, v] of batch) written.set(k, v)
+    }
+    b.loadAll = async () => new Map([['AUTHORITY', '[{"MenuNumber":"App_900"}]']])
+    await initStorage(b)
+    await expect(keepSignIn({ Id: 1, UserMenus: [{ MenuNumber: 'App_100' }] })).rejects.toThrow('quota')
+    expect(batches).toEqual([['AUTHORITY'], ['LOGIN_INFO'], ['AUTHORITY']])
+    expect(written.get('AUTHORITY')).toBe('[{"MenuNumber":"App_900"}]')
+    expect([getStorageSync('AUTHORITY'), getStorageSync('LOGIN_INFO')]).toEqual(['[{"MenuNumber":"App_900"}]', ''])
+  })
 })
 
 describe('stored user record', () => {

@@ -1,6 +1,6 @@
 // Sign-in: the checks of the form, the request bodies and what a sign-in stores.
 import { ACTIONS } from '../../util/actions'
-import { setStorage } from '../../shell/storage'
+import { getStorageSync, setStorage } from '../../shell/storage'
 
 /** 0: user name and password; 1: mobile number and text-message code */
 export type Mode = 0 | 1
@@ -74,10 +74,18 @@ export function loginTime(d: Date = new Date()): string {
 
 /**
  * Stores an accepted sign-in: the permissions first, then the user's record
- * with its sign-in time; each write waits for the one before it.
+ * with its sign-in time; each write waits for the one before it. When the
+ * record cannot be stored the permissions get their earlier value back, so
+ * no half sign-in is left behind.
  */
 export async function keepSignIn(value: Record<string, unknown>, now: Date = new Date()): Promise<void> {
   value.LoginTime = loginTime(now)
+  const earlier = getStorageSync('AUTHORITY')
   await setStorage('AUTHORITY', JSON.stringify(value.UserMenus))
-  await setStorage('LOGIN_INFO', JSON.stringify(value))
+  try {
+    await setStorage('LOGIN_INFO', JSON.stringify(value))
+  } catch (e) {
+    await setStorage('AUTHORITY', earlier).catch(() => {})
+    throw e
+  }
 }
