@@ -5,13 +5,14 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { serve, type HttpBindings } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { readdirSync, existsSync, readFileSync } from 'node:fs'
+import { readdirSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { Control, type LoggedRequest } from './control'
-import { Registry, ENDPOINTS, actionField, refusal, type ActionRequest, type Endpoint, type UploadedFile } from './protocol'
+import { Registry, ENDPOINTS, Refused, actionField, isInspection, refusal, type ActionRequest, type Endpoint, type UploadedFile } from './protocol'
 import { Store } from './store'
+import { applySecurityHeaders, contentSecurityPolicy, type PolicySettings } from './headers'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT = path.resolve(HERE, '..')
@@ -30,6 +31,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const NO_CACHE = { 'cache-control': 'no-store' }
 
+const FORBIDDEN_KEY = '请求内容含有不允许的字段名 __proto__'
+const UNSUPPORTED_TYPE = '不支持的请求内容类型，请以 application/json 发送'
+
 /** Loads every module of server/actions; each default export registers its actions. */
 async function loadActions(registry: Registry, store: Store) {
   const dir = path.join(HERE, 'actions')
@@ -38,6 +42,14 @@ async function loadActions(registry: Registry, store: Store) {
     const mod = await import(pathToFileURL(path.join(dir, f)).href)
     if (typeof mod.default === 'function') await mod.default(registry, store)
   }
+}
+
+/** Field names of a JSON text at every depth, in the order sent (the text is valid JSON). */
+export function jsonKeys(raw: string): string[] {
+  const keys: string[] = []
+  // every match starts at a real string start: strings are the only places with quotes
+  for (const m of raw.matchAll(/"(?:[^"\\]|\\.)*"(\s*:)?/gs)) if (m[1] !== undefined) keys.push(JSON.parse(m[0].slice(0, m[0].length - m[1].length)))
+  return keys
 }
 
 function contentKind(type: string): 'json' | 'form' | 'multipart' | 'other' {
@@ -56,8 +68,39 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
   const app = new Hono<{ Bindings: HttpBindings }>()
 
   app.onError((err, c) => {
+    if (err instanceof Refused) {
+      const endpoint = /^\/([^/]+)\/Service$/.exec(new URL(c.req.url).pathname)?.[1]
+      return c.json(refusal(endpoint ? endpoint + '/' : '', err.message), err.status)
+    }
     console.error('stand-in error:', err)
     return c.json(refusal('', '服务器内部错误'), 500)
+  })
+
+  /** config.json as served: the built file with the test settings over it */
+  let built: { at: number; settings: Record<string, unknown> } | null = null
+  function settings(): Record<string, unknown> {
+    const p = path.join(distDir, 'config.json')
+    let at = -1
+    try {
+      at = statSync(p).mtimeMs
+    } catch {
+      /* not built */
+    }
+    if (built?.at !== at) {
+      let read: Record<string, unknown> = {}
+      try {
+        if (at >= 0) read = JSON.parse(readFileSync(p, 'utf8'))
+      } catch {
+        /* an unreadable file: served as it is, the policy uses the own origin */
+      }
+      built = { at, settings: read }
+    }
+    return store.configOverride ? { ...built.settings, ...store.configOverride } : built.settings
+  }
+
+  app.use('*', async (c, next) => {
+    await next()
+    applySecurityHeaders(c.res.headers, settings() as PolicySettings)
   })
 
   // the app's files go out compressed; service replies are small and left as they are
@@ -84,13 +127,14 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
         return '请求内容不是有效的 JSON'
       }
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return '请求内容必须是 JSON 记录'
+      entry.keys = jsonKeys(raw)
+      if (entry.keys.includes('__proto__')) return FORBIDDEN_KEY
       Object.assign(body, parsed)
-      entry.keys = [...raw.matchAll(/"((?:[^"\\]|\\.)*)"\s*:/g)].map((m) => JSON.parse('"' + m[1] + '"'))
-      if (!entry.keys.length) entry.keys = Object.keys(body)
     } else if (kind === 'form') {
       const raw = await req.text()
       entry.raw = raw
       for (const [k, v] of new URLSearchParams(raw)) {
+        if (k === '__proto__') return FORBIDDEN_KEY
         body[k] = v
         entry.keys.push(k)
       }
@@ -102,6 +146,7 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
         return '上传内容无法解析'
       }
       for (const [k, v] of fd.entries()) {
+        if (k === '__proto__') return FORBIDDEN_KEY
         entry.keys.push(k)
         if (typeof v === 'string') body[k] = v
         else {
@@ -111,15 +156,7 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
       }
       entry.files = files.map(({ field, name, type, size }) => ({ field, name, type, size }))
     } else {
-      const raw = await req.text()
-      entry.raw = raw
-      // untyped bodies are read as JSON when they are JSON
-      try {
-        const parsed = JSON.parse(raw)
-        if (parsed && typeof parsed === 'object') Object.assign(body, parsed)
-      } catch {
-        /* no fields */
-      }
+      return UNSUPPORTED_TYPE
     }
     entry.fields = body
     return { body, files }
@@ -156,11 +193,17 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     const kind = contentKind(type)
     const url = new URL(c.req.url)
     const entry: LoggedRequest = { at: Date.now(), method: 'POST', path: url.pathname, endpoint, kind, contentType: type, fields: {}, keys: [], files: [] }
-    control.log.push(entry)
+    control.record(entry)
     if (!ENDPOINTS.includes(endpoint)) return c.json(refusal('', '未知的服务地址: ' + endpoint), 404)
+    // JSON endpoints take JSON posts and form uploads; the inspection endpoints form posts too
+    if (kind === 'other' || (kind === 'form' && !isInspection(endpoint))) return c.json(refusal(endpoint, UNSUPPORTED_TYPE), 415)
     const read = await readBody(c.req.raw, kind, entry)
+    control.measure(entry)
     if (typeof read === 'string') return c.json(refusal(endpoint, read), 400)
     const raw = read.body[actionField(endpoint)]
+    if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') {
+      return c.json(refusal(endpoint, `操作代码 ${actionField(endpoint)} 必须是文字或数字`), 400)
+    }
     const code = raw === undefined || raw === null ? '' : String(raw)
     entry.code = code
     const sw = await applySwitch(c, endpoint, code)
@@ -168,7 +211,7 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     if (sw) return sw
     const handler = registry.find(endpoint, code)
     if (!handler) return c.json(refusal(endpoint, code ? `未知的操作: ${endpoint}${code}` : '请求缺少操作代码'))
-    const req: ActionRequest = { endpoint, code, kind: kind === 'other' ? 'json' : kind, body: read.body, files: read.files, query: Object.fromEntries(url.searchParams) }
+    const req: ActionRequest = { endpoint, code, kind, body: read.body, files: read.files, query: Object.fromEntries(url.searchParams) }
     const reply = await handler(req)
     return c.json(reply)
   })
@@ -179,9 +222,10 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     if (!/^\/+File\/SaveImage$/.test(url.pathname)) return next()
     const type = c.req.header('content-type') ?? ''
     const entry: LoggedRequest = { at: Date.now(), method: 'POST', path: url.pathname, kind: contentKind(type), contentType: type, fields: {}, keys: [], files: [] }
-    control.log.push(entry)
+    control.record(entry)
     if (entry.kind !== 'multipart') return c.json(refusal('', '请以表单上传图片'), 400)
     const read = await readBody(c.req.raw, 'multipart', entry)
+    control.measure(entry)
     if (typeof read === 'string') return c.json(refusal('', read), 400)
     const sw = await applySwitch(c, undefined, undefined, true)
     if (sw === 'drop') return dropConnection(c)
@@ -202,7 +246,15 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
   })
 
   // everything registered by the action modules beyond the protocol
-  for (const r of store.routes) app.on(r.method, r.path, r.handler as any)
+  // their web pages are shown inside the app's web page screen
+  for (const r of store.routes)
+    app.on(r.method, r.path, async (c) => {
+      const res = await r.handler(c)
+      if (/text\/html/i.test(res.headers.get('content-type') ?? '') && !res.headers.has('Content-Security-Policy')) {
+        res.headers.set('Content-Security-Policy', contentSecurityPolicy(settings() as PolicySettings, "'self'"))
+      }
+      return res
+    })
 
   // the built app
   app.get('/config.json', (c, next) => {

@@ -25,9 +25,23 @@ export type Switch =
   | { kind: 'http500'; message: string }
   | { kind: 'notJson'; body: string }
 
+/** the request log keeps at most this many requests, and about this many bytes of bodies */
+export const LOG_ENTRIES = 5000
+export const LOG_BYTES = 16 * 1024 * 1024
+
+function sizeOf(r: LoggedRequest): number {
+  let n = 256 + (r.raw?.length ?? 0) * 2
+  if (r.kind === 'multipart') for (const v of Object.values(r.fields)) n += typeof v === 'string' ? v.length * 2 : 0
+  return n
+}
+
 /** keys: "<endpoint>|<code>", "*|<code>", or "SaveImage" for picture uploads */
 export class Control {
+  /** the latest requests, oldest first; a bounded ring (cleared on every reset) */
   readonly log: LoggedRequest[] = []
+  /** body bytes of the logged requests, as measured once their bodies were read */
+  private sizes = new WeakMap<LoggedRequest, number>()
+  private bytes = 0
   private switches = new Map<string, Switch[]>()
 
   private key(action: string, endpoint?: string) {
@@ -78,6 +92,29 @@ export class Control {
 
   clearLog() {
     this.log.splice(0)
+    this.bytes = 0
+  }
+
+  private dropOldest(n: number) {
+    for (const r of this.log.splice(0, n)) this.bytes -= this.sizes.get(r) ?? 0
+  }
+
+  /** Logs a request, dropping the oldest beyond the ring's size. */
+  record(entry: LoggedRequest) {
+    this.log.push(entry)
+    if (this.log.length > LOG_ENTRIES) this.dropOldest(this.log.length - LOG_ENTRIES)
+  }
+
+  /** Counts a logged request's body once it is read, dropping the oldest beyond the ring's bytes. */
+  measure(entry: LoggedRequest) {
+    if (this.sizes.has(entry) || this.log.lastIndexOf(entry) < 0) return
+    const n = sizeOf(entry)
+    this.sizes.set(entry, n)
+    this.bytes += n
+    let drop = 0
+    let bytes = this.bytes
+    while (bytes > LOG_BYTES && drop < this.log.length - 1) bytes -= this.sizes.get(this.log[drop++]) ?? 0
+    if (drop) this.dropOldest(drop)
   }
 
   /** requests of one action, oldest first */

@@ -37,6 +37,16 @@ export type Reply = Envelope | InspectionReply | Record<string, unknown>
 
 export type Handler = (req: ActionRequest) => Reply | Promise<Reply>
 
+/** Thrown by handlers and the store for a request turned down with a message; answered as a refusal, not a fault. */
+export class Refused extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 404 | 413 | 415 = 400,
+  ) {
+    super(message)
+  }
+}
+
 export function ok(Value: unknown = null, message = '操作成功', extra: Record<string, unknown> = {}): Envelope {
   return { Data: { Success: 0, Value, message, ...extra } }
 }

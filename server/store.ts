@@ -1,9 +1,10 @@
 // State of the stand-in: uploaded pictures, sample data and extra routes.
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
-import type { UploadedFile } from './protocol'
+import { Refused, type UploadedFile } from './protocol'
+import { sniffImage } from './images'
 import { seedBase, type BaseData } from './data/base'
 
 const STATIC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static')
@@ -20,6 +21,9 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/** total bytes of uploaded pictures kept at once (LUMERIS_UPLOAD_LIMIT_MB, default 64) */
+export const UPLOAD_LIMIT = (Number(process.env.LUMERIS_UPLOAD_LIMIT_MB) || 64) * 1024 * 1024
+
 export interface ExtraRoute {
   method: 'GET' | 'POST'
   path: string
@@ -29,6 +33,8 @@ export interface ExtraRoute {
 export class Store {
   private uploads = new Map<string, { type: string; data: Uint8Array }>()
   private seq = 0
+  private uploadBytes = 0
+  uploadLimit = UPLOAD_LIMIT
   /** the shared sample data; feature modules add their own keys on reset */
   db!: BaseData & Record<string, any>
   readonly routes: ExtraRoute[] = []
@@ -42,8 +48,15 @@ export class Store {
   reset() {
     this.uploads.clear()
     this.seq = 0
+    this.uploadBytes = 0
+    this.uploadLimit = UPLOAD_LIMIT
     this.configOverride = null
     this.db = seedBase() as BaseData & Record<string, any>
+  }
+
+  /** bytes of the uploaded pictures kept, the sample ones included */
+  get uploadedBytes(): number {
+    return this.uploadBytes
   }
 
   /** An extra HTTP route (web pages, downloads) served before the app. */
@@ -51,11 +64,20 @@ export class Store {
     this.routes.push({ method, path: p, handler })
   }
 
-  /** Keeps an uploaded picture; answers its stored path. */
+  /**
+   * Keeps an uploaded picture; answers its stored path. Type and name come
+   * from the bytes, whatever the sender claimed; throws Refused for a file
+   * that is no picture and once the pictures kept reach the upload limit.
+   */
   save(file: UploadedFile): string {
-    const ext = (path.extname(file.name || '').toLowerCase().match(/^\.[a-z0-9]{1,5}$/)?.[0]) ?? '.jpg'
-    const p = `/Upload/app/${Date.now().toString(36)}${(++this.seq).toString(36)}${ext}`
-    this.uploads.set(p, { type: file.type || TYPES[ext] || 'application/octet-stream', data: file.data })
+    const kind = sniffImage(file.data)
+    if (!kind) throw new Refused('只能上传 PNG、JPEG、GIF 或 WebP 图片', 415)
+    if (this.uploadBytes + file.data.byteLength > this.uploadLimit) {
+      throw new Refused(`图片存储空间已满（上限 ${Math.round(this.uploadLimit / 1024 / 1024)} MB），请稍后再试`, 413)
+    }
+    const p = `/Upload/app/${Date.now().toString(36)}${(++this.seq).toString(36)}${kind.ext}`
+    this.uploads.set(p, { type: kind.type, data: file.data })
+    this.uploadBytes += file.data.byteLength
     return p
   }
 
@@ -72,7 +94,7 @@ export class Store {
     if (up) return up
     const file = path.join(STATIC, decoded)
     if (!file.startsWith(STATIC + path.sep)) return 'bad'
-    if (!existsSync(file)) return null
+    if (!existsSync(file) || !statSync(file).isFile()) return null
     return { type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', data: readFileSync(file) }
   }
 }

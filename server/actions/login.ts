@@ -22,12 +22,14 @@ const MENU_NAMES: Record<string, string> = {
 
 /** a requested code stays valid this long */
 export const CODE_TTL_MS = 5 * 60 * 1000
+/** wrong codes after which the code sent is void until a new one is requested */
+export const CODE_TRIES = 5
 
 export interface SignInState {
   /** user name -> password of the accounts that sign in by password */
   passwords: Record<string, string>
-  /** phone -> the code sent and when */
-  codes: Record<string, { code: string; at: number }>
+  /** phone -> the code sent, when, and the wrong codes tried against it */
+  codes: Record<string, { code: string; at: number; wrong?: number }>
   /** first-start reports received */
   reports: { Clientid: string; AppName: string; AppVersion: string; PlatformName: string; at: number }[]
   /** staff id -> push client id of the last sign-in */
@@ -131,7 +133,7 @@ export default function (r: Registry, store: Store) {
     if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确')
     if (!staff().some((x) => x.Phone === phone)) return fail('该手机号未开通账号')
     // the stand-in sends no text message: every code it hands out is the demo code
-    st().codes[phone] = { code: DEMO.code, at: Date.now() }
+    st().codes[phone] = { code: DEMO.code, at: Date.now(), wrong: 0 }
     return ok(null, '验证码已发送')
   })
 
@@ -153,7 +155,11 @@ export default function (r: Registry, store: Store) {
       if (!phone || !code) return fail('请输入手机号和验证码')
       const sent = st().codes[phone]
       if (!sent || Date.now() - sent.at > CODE_TTL_MS) return fail('请先获取验证码')
-      if (!sameText(code, sent.code)) return fail('验证码错误')
+      if ((sent.wrong ?? 0) >= CODE_TRIES) return fail('验证码错误次数过多，请重新获取验证码')
+      if (!sameText(code, sent.code)) {
+        sent.wrong = (sent.wrong ?? 0) + 1
+        return fail(sent.wrong >= CODE_TRIES ? '验证码错误次数过多，请重新获取验证码' : '验证码错误')
+      }
       who = staff().find((x) => x.Phone === phone)
       if (!who) return fail('该手机号未开通账号')
       delete st().codes[phone]

@@ -7,6 +7,7 @@ import { open, back, currentPage } from '../../src/shell/router'
 import { clearTemp, isTemp, listSaved, saveFile, useMemoryFiles } from '../../src/shell/files'
 import { headingOf } from '../../src/shell/compass'
 import { chooseImage, ChooseCancelled, previewImage, pictureToBase64, type ChooseImageOptions } from '../../src/shell/media'
+import { jpegBytes } from '../helpers/pictures'
 
 const ctx = useStandIn()
 
@@ -125,7 +126,7 @@ describe('offline-cache test page', () => {
     const p = vm().btn_add()
     await flushAll(1)
     const input = document.querySelector<HTMLInputElement>('input[type=file]')!
-    Object.defineProperty(input, 'files', { value: [new File([new Uint8Array(bytes)], 'photo.jpg', { type: 'image/jpeg' })] })
+    Object.defineProperty(input, 'files', { value: [new File([jpegBytes(bytes)], 'photo.jpg', { type: 'image/jpeg' })] })
     input.dispatchEvent(new Event('change'))
     await p
     await flushAll()

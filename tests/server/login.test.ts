@@ -43,6 +43,16 @@ describe('sign-in of the stand-in', () => {
     expect((await byCode(DEMO.phone, DEMO.code)).Data.message).toBe('请先获取验证码')
   })
 
+  it('voids the code after 5 wrong ones until a new one is requested', async () => {
+    await getCode(DEMO.phone)
+    const wrong = []
+    for (let i = 0; i < 5; i++) wrong.push((await byCode(DEMO.phone, '00000' + i)).Data.message)
+    expect(wrong).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取验证码'])
+    expect((await byCode(DEMO.phone, DEMO.code)).Data).toMatchObject({ Success: 1, message: '验证码错误次数过多，请重新获取验证码' })
+    await getCode(DEMO.phone)
+    expect((await byCode(DEMO.phone, DEMO.code)).Data.Success).toBe(0)
+  })
+
   it.each([
     ['1380000000', '手机号格式不正确'],
     ['13900000009', '该手机号未开通账号'],

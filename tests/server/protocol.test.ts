@@ -7,6 +7,7 @@ import { putTemp } from '../../src/shell/files'
 import { showLoading } from '../../src/shell/feedback'
 import { setStorageSync } from '../../src/shell/storage'
 import { ok, done } from '../../server/protocol'
+import { pngWith, textAfterSignature, PNG_SIGNATURE } from '../helpers/pictures'
 
 const ctx = useStandIn()
 const http = createHttps()
@@ -17,6 +18,8 @@ async function settle<T>(p: Promise<T>, ms = 1500): Promise<T | 'never'> {
 }
 
 const pic = (text: string) => putTemp(new Blob([text], { type: 'image/png' }))
+/** a stored picture: the stand-in keeps only picture bytes */
+const png = (text: string) => putTemp(pngWith(text))
 
 describe('JSON posts', () => {
   it('send exactly the caller fields, absent values left out, to the service address', async () => {
@@ -137,7 +140,7 @@ describe('stored-picture upload', () => {
     // the second upload fails, the first answers last
     ctx.s.control.delay('SaveImage', 300, undefined, 1)
     ctx.s.control.drop('SaveImage', undefined, 1)
-    const joined = await uploadImage(http, [pic('a'), pic('bb'), pic('ccc')])
+    const joined = await uploadImage(http, [png('a'), png('bb'), png('ccc')])
     const parts = joined.split('*')
     expect(parts).toHaveLength(2)
     for (const p of parts) expect(p).toMatch(/^\/Upload\/app\//)
@@ -147,22 +150,22 @@ describe('stored-picture upload', () => {
     const r = Number(ups[0].fields.r)
     expect(r >= 0 && r < 100).toBe(true)
     // the first to arrive was held back, the second dropped: the third's path comes first
-    const bySize = (n: number) => 'abc'[n - 1].repeat(n)
+    const bySize = (n: number) => 'abc'[n - PNG_SIGNATURE.length - 1].repeat(n - PNG_SIGNATURE.length)
     const arrival = ups.map((u) => bySize(u.files[0].size))
-    const stored = await Promise.all(parts.map((p) => fetch(ctx.s.url + p).then((x) => x.text())))
+    const stored = await Promise.all(parts.map((p) => fetch(ctx.s.url + p).then(textAfterSignature)))
     expect(stored).toEqual([arrival[2], arrival[0]])
     expect(shown().events.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
   })
 
   it('completes with "" when every upload fails', async () => {
     ctx.s.control.drop('SaveImage')
-    expect(await uploadImage(http, [pic('a'), pic('b')])).toBe('')
+    expect(await uploadImage(http, [png('a'), png('b')])).toBe('')
   })
 
   it.each([
     ['stripQuotes', '"/Upload/x.jpg"', '/Upload/x.jpg'],
   ])('the report form variant (%s) strips the first two quotes', async (mode, _body, _out) => {
-    const joined = await uploadImage(http, [pic('z')], { parse: mode as 'stripQuotes', loading: false, fields: () => ({ oneType: 1, twoType: 2 }) })
+    const joined = await uploadImage(http, [png('z')], { parse: mode as 'stripQuotes', loading: false, fields: () => ({ oneType: 1, twoType: 2 }) })
     expect(joined).toMatch(/^\/Upload\/app\//)
     expect(ctx.s.control.requests('SaveImage')[0].keys).toEqual(['oneType', 'twoType', 'file'])
     expect(shown().events).toEqual([])
