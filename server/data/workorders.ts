@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import type { OrderRecords } from './workorderDetail'
 
 // Sample work orders of the stand-in: orders in every state the pages tell
 // apart, the service and question types of each project, and generated
@@ -48,6 +49,8 @@ export interface Order {
   RelinquishTimeTxt: string
   delay: DelayRequest | null
   urges: UrgeRecord[]
+  /** owner, steps, paid services and visit of the order pages, built on first use */
+  records?: OrderRecords
 }
 
 export const STATE_TEXT: Record<number, string> = {
@@ -267,14 +270,14 @@ const SEEDS: Seed[] = [
   { state: 60, type: [2, 22, 221], content: '入户门锁芯卡住，钥匙无法转动。', office: '工程部', handler: null, reporter: DEMO, withdraw: 'past' },
   { state: 5, type: [2, 23, 232], content: '3号电梯运行时有明显异响。', pic: 'lift', office: '林晓东', handler: DEMO },
   { state: 1, type: [1, 12, 121], content: '地下车库入口垃圾堆放两天未清运。', office: '客服部', handler: null, reporter: DEMO, withdraw: 'open' },
-  { state: 2, type: [2, 21, 212], content: '客厅插座附近跳闸，反复合闸无效。', pic: 'lamp', office: '林晓东', handler: DEMO, delay: true },
-  { state: 2, type: [2, 21, 213], content: '卫生间水龙头关不紧，一直滴水。', pic: 'pipe', office: '林晓东', handler: DEMO },
+  { state: 2, type: [2, 21, 212], content: '客厅插座附近跳闸，反复合闸无效。', pic: 'lamp', office: '林晓东', handler: DEMO, delay: true, reporter: DEMO },
+  { state: 2, type: [2, 21, 213], content: '卫生间水龙头关不紧，一直滴水。', pic: 'pipe', office: '林晓东', handler: DEMO, reporter: DEMO },
   { state: 2, type: [2, 22, 222], content: '主卧窗户密封条老化，刮风时漏风严重。', office: '林晓东', handler: DEMO },
-  { state: 40, type: [2, 23, 231], content: '2栋电梯困人，已安抚业主，等待维修。', pic: 'lift', office: '林晓东', handler: DEMO },
+  { state: 40, type: [2, 23, 231], content: '2栋电梯困人，已安抚业主，等待维修。', pic: 'lift', office: '林晓东', handler: DEMO, reporter: DEMO },
   { state: 3, type: [1, 11, 111], content: '楼上深夜装修噪音，已协调停工。', office: '客服部', handler: 9002 },
   { state: 4, type: [2, 24, 0], content: '小区东门路灯不亮，已更换灯泡。', pic: 'lamp', office: '工程部', handler: 9003 },
   { state: 70, type: [1, 13, 131], content: '业主对前台接待态度提出建议，已回复。', office: '客服部', handler: 9002 },
-  { state: 99, type: [2, 21, 211], content: '公共管井渗水，超过预警时限未处理。', pic: 'pipe', office: '工程部', handler: 9003 },
+  { state: 99, type: [2, 21, 211], content: '公共管井渗水，超过预警时限未处理。', pic: 'pipe', office: '工程部', handler: 9003, reporter: DEMO },
   { state: 30, type: [1, 11, 112], content: '消防通道有车辆违规停放。', office: '客服部', handler: null, reporter: DEMO },
   { state: 4, type: [2, 22, 221], content: '单元门禁门锁松动，已紧固。', pic: 'door', office: '工程部', handler: 9003, old: true },
   { state: 2, type: [1, 12, 122], content: '5栋楼道有杂物堆放，影响通行。', office: '周雨桐', handler: 9002 },
