@@ -184,7 +184,9 @@ export const PAGE_ENTRIES: Entry[] = [
   [I, 'pages/qianjie/adopt', '复验通过'],
   [I, 'pages/qianjie/adopt_cjcy', '复验通过'],
   [I, 'pages/qianjie/houseTypeList', '选择户型'],
-  [I, 'pages/qianjie/QJStatistics', '前介统计', { bar: 'hidden', titleColor: 'white' }],]
+  [I, 'pages/qianjie/QJStatistics', '前介统计', { bar: 'hidden', titleColor: 'white' }],
+  [F, 'pages/BaoShiBaoXiu/Drafts', '草稿箱'],
+]
 
 export function buildTable(entries: Entry[]): PageRecord[] {
   const order: string[] = []

@@ -180,7 +180,7 @@ export const ACTIONS = {
   ModifyOwnerInfo: { code: '400', endpoints: ['BasicInformation/'] },
   ControlLogin: { code: '740', endpoints: ['PropertyService/'] },
   DownloadStatistics: { code: '770', endpoints: ['PropertyService/'] },
-  GetDraftsData: { code: '900', endpoints: [] },
+  GetDraftsData: { code: '900', endpoints: ['ReportRepair/'] },
   GetDraftsDetail: { code: '920', endpoints: ['ReportRepair/'] },
   AddDrafts: { code: '930', endpoints: ['ReportRepair/'] },
   UpdateDrafts: { code: '940', endpoints: ['ReportRepair/'] },

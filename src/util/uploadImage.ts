@@ -29,6 +29,49 @@ function decodePath(body: string, mode: 'json' | 'stripQuotes'): string | null {
   }
 }
 
+export interface UploadImageResult {
+  /** stored paths, in the order the replies arrived */
+  stored: string[]
+  /** pictures that were not stored (no reply, or a reply that is no path) */
+  failed: number
+}
+
+/** As uploadImage, telling how many pictures were not stored. */
+export function uploadImageList(http: Https, paths: string[], opts: UploadImageOptions = {}): Promise<UploadImageResult> {
+  const loading = opts.loading ?? true
+  const mode = opts.parse ?? 'json'
+  const fields = opts.fields ?? (() => ({ r: Math.random() * 100 }))
+  if (loading) showLoading({ title: '正在上传数据' })
+  const result: UploadImageResult = { stored: [], failed: 0 }
+  let left = paths.length
+  return new Promise((resolve) => {
+    const finish = () => {
+      if (--left > 0) return
+      if (loading) hideLoading()
+      resolve(result)
+    }
+    if (left === 0) {
+      left = 1
+      finish()
+      return
+    }
+    for (const path of paths) {
+      upload({ url: http.upload_url() + '/File/SaveImage', files: [{ name: 'file', path }], formData: fields(), timeout: config().timeout.upload })
+        .then((reply) => {
+          const stored = decodePath(reply.text, mode)
+          if (stored) result.stored.push(stored)
+          else result.failed++
+        })
+        .catch((e) => {
+          result.failed++
+          console.warn('picture not stored:', (e as Error)?.message ?? e)
+        })
+        .finally(finish)
+    }
+  })
+}
+
+/** The stored paths joined with "*"; a picture that was not stored is left out. */
 export function uploadImage(http: Https, paths: string[], opts: UploadImageOptions = {}): Promise<string> {
   const loading = opts.loading ?? true
   const mode = opts.parse ?? 'json'

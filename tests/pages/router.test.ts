@@ -138,9 +138,9 @@ describe('page stack hooks', () => {
 
   it('opens pages/test/404 for a route the table lacks and logs it', async () => {
     await mountApp('pages/tabbar/home')
-    await open('../BaoShiBaoXiu/Drafts')
+    await open('../BaoShiBaoXiu/drafts')
     expect(currentPage()!.route).toBe('pages/test/404')
-    expect(missingRoutes).toEqual(['pages/BaoShiBaoXiu/Drafts'])
+    expect(missingRoutes).toEqual(['pages/BaoShiBaoXiu/drafts'])
   })
 
   it('lets a page keep itself on the back key; root pages stay', async () => {

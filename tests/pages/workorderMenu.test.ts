@@ -44,7 +44,7 @@ describe('work-order menu', () => {
       预警查询: '2',
       工单查看: '',
       工单统计: '',
-      草稿箱: '',
+      草稿箱: '3',
     })
 
     ctx.s.store.db.woScale = 1000
@@ -78,10 +78,10 @@ describe('work-order menu', () => {
     expect(names.includes('草稿箱')).toBe(n === 10)
   })
 
-  it('opens the drafts route, which the page table lacks, as the not-found page', async () => {
+  it('opens the drafts page from its tile', async () => {
     const { el } = await mountApp('pages/BaoShiBaoXiu/list')
     shownFrame(el)!.querySelector<HTMLElement>('[data-tile=草稿箱]')!.click()
     await until(() => currentPages().length === 2)
-    expect(currentPage()!.route).toBe('pages/test/404')
+    expect(currentPage()!.route).toBe('pages/BaoShiBaoXiu/Drafts')
   })
 })

@@ -3,13 +3,14 @@ import { PAGES, PAGE_ENTRIES, pageRecord } from '../../src/pages'
 import { TAB_BAR, APP } from '../../src/appSettings'
 
 describe('page table', () => {
-  it('holds 111 routes from 112 entries, the duplicate once at its first place with its last title', () => {
-    expect(PAGE_ENTRIES).toHaveLength(112)
-    expect(PAGES).toHaveLength(111)
-    expect(new Set(PAGES.map((p) => p.route)).size).toBe(111)
+  it('holds 112 routes from 113 entries, the duplicate once at its first place with its last title', () => {
+    expect(PAGE_ENTRIES).toHaveLength(113)
+    expect(PAGES).toHaveLength(112)
+    expect(new Set(PAGES.map((p) => p.route)).size).toBe(112)
     expect(PAGES.findIndex((p) => p.route === 'pages/PinZhiJianDu/details')).toBe(60)
     expect(pageRecord('pages/PinZhiJianDu/details')!.title).toBe('品质监督')
     expect(PAGES[0].route).toBe(APP.entryPage)
+    expect(PAGES[111]).toMatchObject({ route: 'pages/BaoShiBaoXiu/Drafts', title: '草稿箱', bar: 'gradient' })
   })
 
   it.each([
@@ -47,6 +48,6 @@ describe('page table', () => {
     expect(PAGES.map((p, i) => (p.bar === 'hidden' ? i + 1 : 0)).filter(Boolean)).toEqual([1, 2, 3, 4, 5, 10, 30, 111])
     expect(PAGES.filter((p) => p.tab).map((p) => p.route).sort()).toEqual(TAB_BAR.list.map((t) => t.pagePath).sort())
     expect(PAGES.filter((p) => p.pullDown).map((p) => p.route)).toEqual(['pages/tabbar/home'])
-    expect(PAGES.filter((p) => p.bar === 'gradient' && p.animation === 'zoom-out' && !p.bounce && p.background === '#F8F8F8').length).toBe(69)
+    expect(PAGES.filter((p) => p.bar === 'gradient' && p.animation === 'zoom-out' && !p.bounce && p.background === '#F8F8F8').length).toBe(70)
   })
 })

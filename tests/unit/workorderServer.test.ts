@@ -67,7 +67,7 @@ describe('order lists', () => {
 
   it('counts the menu badges and sends home the pending orders with their order ids', async () => {
     const counts = (await post({ appType: 1, OrgId: 101, UserId: 9001, PropertyAction: '115' })).Value
-    expect(counts).toMatchObject({ userwithlist: 12, ReceivingOrderCount: 1, DraftsCount: 0 })
+    expect(counts).toMatchObject({ userwithlist: 12, ReceivingOrderCount: 1, DraftsCount: 3 })
     const pending = (await post({ appType: 1, PropertyAction: '221', OrgId: 101, UserId: 9001, Top: 10 })).Value as any[]
     expect(pending.length).toBeGreaterThan(10)
     expect(Object.keys(pending[0])).toEqual(['Id', 'ComplaintsId', 'Title', 'Content', 'DateTime', 'CompImg', 'AuditingStatus', 'FinishDate'])
