@@ -61,6 +61,10 @@ export async function openApp(opts: E2EOptions = {}): Promise<E2E> {
   })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
+  // the stand-in sends the app's Content-Security-Policy: what it blocks shows here
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) console.error('[csp]', m.text())
+  })
   if (opts.storage) await seedStorage(page, s.url, opts.storage)
   return {
     s,
