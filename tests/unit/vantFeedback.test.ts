@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, beforeAll } from 'vitest'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant/es/popup'
 import { vantFeedback } from '../../src/shell/ui/vantFeedback'
 
-const z = (el: Element | null | undefined) => Number((el as HTMLElement | null)?.style.zIndex || 0)
+const z = (el: Element | null | undefined) => (el ? Number(getComputedStyle(el).zIndex) || 0 : 0)
 const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').at(-1)
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextTick()
@@ -29,6 +31,12 @@ function popup() {
 
 describe('feedback over page popups', () => {
   const d = vantFeedback()
+  beforeAll(() => {
+    // the driver's own rules, as the app's build loads them
+    const style = document.createElement('style')
+    style.textContent = readFileSync(path.join(__dirname, '../../src/shell/ui/feedback.css'), 'utf8')
+    document.head.append(style)
+  })
   let p: ReturnType<typeof popup>
   afterEach(() => {
     d.hide()

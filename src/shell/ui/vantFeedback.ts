@@ -35,43 +35,49 @@ export function feedbackLayer(): number {
   return useGlobalZIndex() + FEEDBACK_BAND
 }
 
-type ToastArgs = Parameters<typeof vToast>[0] & object
-
 /**
- * Each toast or loading text is a fresh Vant toast with its own level: one
- * kept open would keep the level it got when it first appeared, beneath
- * whatever opened since. The one showing closes first.
+ * Toast and loading text share one Vant toast that stays open from one to the
+ * next, and Vant fixes a popup's level when it opens; so each show sets the
+ * level afresh through a custom property that an !important rule of
+ * feedback.css puts over the popup's own (and its mask's).
  */
-function freshToast(o: ToastArgs) {
-  closeToast(true)
-  vToast({ ...o, zIndex: feedbackLayer() })
+function raise(property: '--lm-toast-layer' | '--lm-modal-layer') {
+  document.documentElement.style.setProperty(property, String(feedbackLayer()))
+}
+
+const TOAST_CLASS = { className: 'lm-feedback-toast', overlayClass: 'lm-feedback-toast' }
+
+function toast(o: Parameters<typeof vToast>[0] & object) {
+  raise('--lm-toast-layer')
+  vToast({ ...o, ...TOAST_CLASS })
 }
 
 export function vantFeedback(): FeedbackDriver {
-  allowMultipleToast(true)
+  allowMultipleToast(false)
   return {
     showToast(o) {
       const base = { message: o.title, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' as const }
-      if (o.icon === 'success' || o.icon === 'error') freshToast({ ...base, type: 'success', icon: o.icon === 'success' ? TICK : CROSS })
-      else if (o.icon === 'loading') freshToast({ ...base, type: 'loading' })
-      else freshToast({ ...base, type: 'text' })
+      if (o.icon === 'success' || o.icon === 'error') toast({ ...base, type: 'success', icon: o.icon === 'success' ? TICK : CROSS })
+      else if (o.icon === 'loading') toast({ ...base, type: 'loading' })
+      else toast({ ...base, type: 'text' })
     },
     showLoading(o) {
-      freshToast({ type: 'loading', message: o.title, duration: 0, forbidClick: o.mask, overlay: o.mask, overlayStyle: { background: 'transparent' } })
+      toast({ type: 'loading', message: o.title, duration: 0, forbidClick: o.mask, overlay: o.mask, overlayStyle: { background: 'transparent' } })
     },
     hide() {
-      closeToast(true)
+      closeToast()
     },
     async showModal(o) {
+      raise('--lm-modal-layer')
       const opts = {
+        className: 'lm-feedback-modal',
+        overlayClass: 'lm-feedback-modal',
         title: o.title || undefined,
         message: o.content,
         confirmButtonText: o.confirmText,
         cancelButtonText: o.cancelText,
         confirmButtonColor: '#019efa',
-        // Dialog takes a popup's zIndex; its option type leaves it out
-        zIndex: feedbackLayer(),
-      } as Parameters<typeof showDialog>[0]
+      }
       try {
         if (o.showCancel) await showConfirmDialog(opts)
         else await showDialog(opts)
