@@ -4,6 +4,8 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component, type Comp
 import { pageRecord, NOT_FOUND_PAGE, type PageRecord } from '../pages'
 import { resolveRoute, type Query } from './route'
 import type { PageHookName } from './page'
+import { loadRefresher } from './ui/refresher'
+import { showToast } from './feedback'
 
 export type PageVm = ComponentPublicInstance & Record<string, any>
 
@@ -36,6 +38,35 @@ function loaderFor(route: string): Loader | undefined {
 export function overridePage(route: string, component: Component | null): void {
   if (component) overrides.set(route, () => Promise.resolve({ default: component }))
   else overrides.delete(route)
+}
+
+/** For tests: a route whose file comes from the given loader (one that fails, say). */
+export function overridePageLoader(route: string, loader: Loader | null): void {
+  if (loader) overrides.set(route, loader)
+  else overrides.delete(route)
+}
+
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
+/** A page whose file did not load; the stack was left as it was. */
+export interface PageLoadFailure {
+  route: string
+  error: unknown
+  /** the page still shown, if any */
+  shown: PageInstance | undefined
+  /** the same operation once more */
+  retry: () => Promise<PageInstance | undefined>
+}
+
+function toastLoadFailure(): void {
+  showToast({ title: PAGE_LOAD_FAILED, icon: 'none', duration: 3000 })
+}
+
+let loadFailed: (f: PageLoadFailure) => void = toastLoadFailure
+
+/** Who tells the user of a page that did not load; by default a toast. */
+export function onPageLoadFailure(fn: ((f: PageLoadFailure) => void) | null): void {
+  loadFailed = fn ?? toastLoadFailure
 }
 
 let nextId = 1
@@ -72,7 +103,8 @@ async function create(route: string, query: Query): Promise<PageInstance> {
     query = {}
     route = NOT_FOUND_PAGE
   }
-  const mod = await loader()
+  // a page with pull-down refresh loads the refresher beside its own file
+  const [mod] = await Promise.all([loader(), rec.pullDown ? loadRefresher() : null])
   let resolveReady!: (vm: PageVm) => void
   const ready = new Promise<PageVm>((r) => (resolveReady = r))
   return shallowReactive({
@@ -87,6 +119,21 @@ async function create(route: string, query: Query): Promise<PageInstance> {
     ready,
     _ready: resolveReady,
   }) as PageInstance
+}
+
+/**
+ * Loads a page before the stack changes. A file that fails leaves the stack
+ * alone and is reported; nothing keeps the failure, so the next attempt
+ * imports the file again.
+ */
+async function load(route: string, query: Query, retry: () => Promise<PageInstance | undefined>): Promise<PageInstance | null> {
+  try {
+    return await create(route, query)
+  } catch (error) {
+    console.error('page not loaded:', route, error)
+    loadFailed({ route, error, shown: top(), retry })
+    return null
+  }
 }
 
 const loadListeners = new Set<(inst: PageInstance) => void>()
@@ -184,12 +231,16 @@ function popPages(n: number) {
 
 // --- operations ---
 
+// Each operation answers the page shown afterwards: the new one, or the one
+// kept when the new page's file failed to load.
+
 /** Opens a page on top of the stack; the route is relative to the top page's folder. */
-export async function open(url: string): Promise<PageInstance> {
+export async function open(url: string): Promise<PageInstance | undefined> {
   const { route, query } = resolveRoute(top()?.route ?? '', url)
   const rec = pageRecord(route)
   if (rec?.tab) return switchTab('/' + route)
-  const inst = await create(route, query)
+  const inst = await load(route, query, () => open(url))
+  if (!inst) return top()
   callHook(top(), 'onHide')
   state.stack.push(inst)
   histPush()
@@ -198,11 +249,12 @@ export async function open(url: string): Promise<PageInstance> {
 }
 
 /** Closes the top page and opens the route in its place. */
-export async function replace(url: string): Promise<PageInstance> {
+export async function replace(url: string): Promise<PageInstance | undefined> {
   const { route, query } = resolveRoute(top()?.route ?? '', url)
   const rec = pageRecord(route)
   if (rec?.tab) return switchTab('/' + route)
-  const inst = await create(route, query)
+  const inst = await load(route, query, () => replace(url))
+  if (!inst) return top()
   const old = state.stack.pop()
   if (old) {
     unload(old)
@@ -216,7 +268,7 @@ export async function replace(url: string): Promise<PageInstance> {
 }
 
 /** Shows a tab page: every other page is closed; tab pages stay alive. */
-export async function switchTab(url: string): Promise<PageInstance> {
+export async function switchTab(url: string): Promise<PageInstance | undefined> {
   const { route } = resolveRoute(top()?.route ?? '', url)
   const rec = pageRecord(route)
   if (!rec?.tab) {
@@ -225,21 +277,26 @@ export async function switchTab(url: string): Promise<PageInstance> {
   }
   const cur = top()
   if (cur && cur.route === route && state.stack.length === 1) return cur
+  // a tab page not yet alive loads before any page closes
+  const alive = () => state.tabs.find((t) => t.route === route)
+  const fresh = alive() ? null : await load(route, {}, () => switchTab(url))
+  const kept = alive()
+  if (!kept && !fresh) return top()
+  const shownNow = top()
   const depth = state.stack.length - 1
   while (state.stack.length) {
     const p = state.stack.pop()!
     if (p.record.tab) {
-      if (p === cur) callHook(p, 'onHide')
+      if (p === shownNow) callHook(p, 'onHide')
     } else unload(p)
   }
   histBack(depth)
-  let inst = state.tabs.find((t) => t.route === route)
-  if (inst) {
-    state.stack.push(inst)
-    callHook(inst, 'onShow')
-    return inst
+  if (kept) {
+    state.stack.push(kept)
+    callHook(kept, 'onShow')
+    return kept
   }
-  inst = await create(route, {})
+  const inst = fresh!
   state.tabs.push(inst)
   state.stack.push(inst)
   await inst.ready
@@ -247,9 +304,10 @@ export async function switchTab(url: string): Promise<PageInstance> {
 }
 
 /** Closes every page, tab pages too, and opens the route alone. */
-export async function restart(url: string): Promise<PageInstance> {
+export async function restart(url: string): Promise<PageInstance | undefined> {
   const { route, query } = resolveRoute(top()?.route ?? '', url)
-  const inst = await create(route, query)
+  const inst = await load(route, query, () => restart(url))
+  if (!inst) return top()
   const depth = state.stack.length - 1
   const all = new Set([...state.stack.slice().reverse(), ...state.tabs])
   state.stack.splice(0)

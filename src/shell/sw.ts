@@ -2,16 +2,47 @@
 import { registerSW } from 'virtual:pwa-register'
 import { showModal } from './feedback'
 
+let update: ((reload?: boolean) => Promise<void>) | null = null
+/** a newer version's worker is installed and waiting */
+let waiting = false
+let asking = false
+
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  const update = registerSW({
+  update = registerSW({
     onNeedRefresh() {
-      void showModal({ title: '发现新版本', content: '新版本已就绪，是否现在重启使用？', cancelText: '稍后', confirmText: '重启' }).then((r) => {
-        if (r.confirm) void update(true)
-      })
+      waiting = true
+      offerRestart()
     },
     onRegisterError(e) {
       console.warn('service worker not registered', e)
     },
   })
+}
+
+/** The update prompt: restart into the newer version now or later. One at a time. */
+export function offerRestart(): void {
+  if (asking) return
+  asking = true
+  void showModal({ title: '发现新版本', content: '新版本已就绪，是否现在重启使用？', cancelText: '稍后', confirmText: '重启' }).then((r) => {
+    asking = false
+    if (r.confirm) restartIntoNewVersion()
+  })
+}
+
+function restartIntoNewVersion(): void {
+  // the waiting worker takes over and the page reloads; without one the newer files come from the server
+  if (waiting && update) void update(true)
+  else location.reload()
+}
+
+/** Whether a newer version's worker is waiting, registered by this page or not. */
+export async function updateWaiting(): Promise<boolean> {
+  if (waiting) return true
+  try {
+    const reg = await navigator.serviceWorker?.getRegistration()
+    return !!reg?.waiting
+  } catch {
+    return false
+  }
 }
