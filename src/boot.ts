@@ -12,6 +12,7 @@ import { attachHistory, appVisibility, restart, onPageLoaded } from './shell/rou
 import { systemInfo, closeSplashscreen } from './shell/device'
 import { APP } from './appSettings'
 import { registerServiceWorker } from './shell/sw'
+import { installPageLoadRecovery } from './shell/pageLoad'
 
 function fatal(message: string) {
   closeSplashscreen()
@@ -84,6 +85,8 @@ export async function boot(): Promise<boolean> {
     off()
     closeSplashscreen()
   })
+  // a page file that fails to load: a message and a retry, on the start screen while starting
+  installPageLoadRecovery()
   await restart('/' + APP.entryPage)
   registerServiceWorker()
   return true
