@@ -140,6 +140,32 @@ export default function (r: Registry, store: Store) {
     return ok([hit.Id, hit.one, hit.two].join(','))
   })
 
+  r.on(EP, 'GetDeviceQuestionRecord', (req) => {
+    const OrgId = num(req.body.OrgId)
+    const all = data()
+    const inOrg = (one: number, two: number, id: number) => {
+      const d = findDevice(all, id, one, two)
+      return !!d && d.OrgId === OrgId
+    }
+    const kindOf = (deviceType: number, id: number): [number, number] | null => {
+      if (deviceType === 1) {
+        const d = all.devices.find((x) => x.Id === id)
+        return d ? [1, d.Type] : null
+      }
+      if (deviceType === 2) return [2, 1]
+      const f = all.facilities.find((x) => x.Id === id)
+      return f ? [2, f.Type + 1] : null
+    }
+    const Value = all.inspections
+      .filter((x) => {
+        const k = kindOf(x.deviceType, x.BasicsInfoID)
+        return !!k && inOrg(k[0], k[1], x.BasicsInfoID)
+      })
+      .map(({ deviceType, ...x }) => ({ ...x, DeviceType: deviceType }))
+    const Value1 = all.records.filter((x) => inOrg(x.OneType, x.TwoType, x.DeviceId))
+    return ok(Value, '操作成功', { Value1 })
+  })
+
   function findDevice(all: EquipmentData, id: number, one: number, two: number): Device | Septic | Facility | undefined {
     if (one === 1) return all.devices.find((d) => d.Id === id && d.Type === two)
     if (one === 2 && two === 1) return all.septics.find((s) => s.Id === id)

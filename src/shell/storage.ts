@@ -8,6 +8,8 @@ export interface StorageBackend {
   loadAll(): Promise<Map<string, unknown>>
   /** undefined as value removes the key */
   write(batch: [string, unknown][]): Promise<void>
+  /** one key's durable value (undefined when absent); backends without it keep no copy beyond this tab */
+  read?(key: string): Promise<unknown>
 }
 
 const mem = new Map<string, unknown>()
@@ -183,6 +185,19 @@ export function setStorage(key: string, value: unknown): Promise<void> {
   return setStorageItems([[key, value]])
 }
 
+/**
+ * Reads one key's durable value into the in-memory copy again (another tab
+ * may have written it) and answers it; a write of the key still pending in
+ * this tab is kept.
+ */
+export async function reloadKey<T = any>(key: string): Promise<T> {
+  if (backend?.read && !queue.has(key)) {
+    const v = await backend.read(key)
+    if (!queue.has(key)) setMem(key, v)
+  }
+  return getStorageSync<T>(key)
+}
+
 export function storageKeys(): string[] {
   return [...mem.keys()]
 }
@@ -199,6 +214,9 @@ export async function idbBackend(): Promise<StorageBackend> {
         cur = await cur.continue()
       }
       return out
+    },
+    read(key) {
+      return db.get('kv', key)
     },
     async write(batch) {
       const tx = db.transaction('kv', 'readwrite')

@@ -204,3 +204,78 @@ export async function storePictures(http: Https, paths: string[], fields: () => 
   if (loading) hideLoading()
   return { joined: stored.join('*'), failed }
 }
+
+// --- the records of offline entries (the upload) ---
+
+export interface Uploader {
+  Id?: unknown
+  id?: unknown
+  Name?: unknown
+}
+
+type Entry = Record<string, any>
+
+/** The repair record of an offline entry; `images` "" leaves `MaintainImages` out. */
+export function offlineRepairRecord(e: Entry, up: Uploader, images: string | null): Fields {
+  const rec: Fields = {
+    Type: 2,
+    DeviceId: e.deviceId_local,
+    OneType: e.oneType,
+    TwoType: e.TwoType,
+    Unit: e.Company,
+    MaintainTime: e.time,
+    MaintainContent: e.describe,
+    MaintainPosition: e.position,
+    ChangeName: e.name,
+    OrgId: e.OrgId,
+    AdminId: up.id,
+    AdminName: up.Name,
+  }
+  if (images !== null) rec.MaintainImages = images
+  return rec
+}
+
+/**
+ * The maintenance record of an offline entry: each nature's text and
+ * pictures first (a nature without pictures leaves its picture field out),
+ * then the common fields. The equipment store writes `MaintainContent`
+ * again with the first nature's text, unless a 月保 nature set it.
+ */
+export function offlineMaintainRecord(e: Entry, up: Uploader, natures: { nature: string; describe: unknown; images: string | null }[], equipment: boolean): Fields {
+  const rec: Fields = {}
+  for (const n of natures) {
+    if (!isNature(n.nature)) continue
+    if (!equipment && n.nature !== '月保') continue
+    const [content, images] = NATURE_FIELDS[n.nature]
+    rec[content] = n.describe
+    if (n.images !== null) rec[images] = n.images
+  }
+  rec.Type = 1
+  rec.DeviceId = e.deviceId_local
+  if (equipment && natures.length && !natures.some((n) => n.nature === '月保')) rec.MaintainContent = natures[0].describe
+  rec.OneType = e.oneType
+  rec.TwoType = e.TwoType
+  rec.Unit = e.Company
+  rec.MaintainTime = e.time
+  rec.QualificationGrade = e.Grade
+  rec.OrgId = e.OrgId
+  rec.AdminId = up.id
+  rec.AdminName = up.Name
+  return rec
+}
+
+/** The inspection record of an offline entry; `Status` the stored number. */
+export function offlineInspectRecord(e: Entry, up: Uploader, images: string | null): Fields {
+  const rec: Fields = {
+    BasicsInfoID: e.deviceId_local,
+    RecordTime: e.time,
+    Content: e.describe,
+    OrgId: e.OrgId,
+    AdminId: up.id,
+    AdminName: up.Name,
+    Status: e.state,
+    deviceType: deviceType(e.oneType, e.TwoType),
+  }
+  if (images !== null) rec.Images = images
+  return rec
+}

@@ -1,0 +1,111 @@
+// The upload of the entries recorded offline: equipment store first, one
+// entry at a time, its pictures before it.
+import { showLoading, hideLoading, showToast } from '../../shell/feedback'
+import { isSavedPath, readSaved } from '../../shell/files'
+import type { Https } from '../../util/https'
+import { EP, ACTION } from './equipment'
+import { deviceDataText, offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord, storePictures, type Fields, type Uploader } from './deviceData'
+import { EQUIPMENT_DATA, FACILITIES_DATA, isEmptyStore, storeValue, devicesOf, type StoreKey, type StoreValue } from './offlineStore'
+
+export interface WorkItem {
+  kind: 'repair' | 'maintain' | 'inspect'
+  entry: Record<string, any>
+}
+
+/** The entries to send of a store: repairs, then maintenance, then inspections, each in device and list order. */
+export function workLists(v: StoreValue): WorkItem[] {
+  const devices = devicesOf(v)
+  const out: WorkItem[] = []
+  for (const [kind, list] of [
+    ['repair', 'repairList'],
+    ['maintain', 'maintainList'],
+    ['inspect', 'inspectList'],
+  ] as const)
+    for (const d of devices) for (const entry of d[list] ?? []) if (entry?.newData) out.push({ kind, entry: entry as Record<string, any> })
+  return out
+}
+
+export interface UploadCount {
+  sent: number
+  /** pictures left out because their file is gone */
+  missing: number
+}
+
+/** A list's stored pictures: null for none; false when one could not be stored. Files that are gone are left out and counted. */
+async function pictures(http: Https, paths: unknown, count: UploadCount): Promise<string | null | false> {
+  const list = (Array.isArray(paths) ? paths : []).filter((p): p is string => typeof p === 'string' && p !== '')
+  const present: string[] = []
+  for (const p of list) {
+    if (isSavedPath(p) && (await readSaved(p))) present.push(p)
+    else count.missing++
+  }
+  if (!present.length) return list.length ? '' : null
+  const r = await storePictures(http, present, () => ({ r: Math.random() * 100 }), false)
+  return r.failed > 0 ? false : r.joined
+}
+
+/** Builds the record of one entry, storing its pictures first; null when a picture could not be stored. */
+export async function entryRecord(http: Https, item: WorkItem, up: Uploader, equipment: boolean, count: UploadCount): Promise<{ action: string; record: Fields } | null> {
+  const e = item.entry
+  if (item.kind === 'maintain') {
+    const natures: { nature: string; describe: unknown; images: string | null }[] = []
+    for (const n of Array.isArray(e.natureData) ? e.natureData : []) {
+      if (!equipment && n?.nature !== '月保') continue
+      const images = await pictures(http, n?.img_local, count)
+      if (images === false) return null
+      natures.push({ nature: String(n?.nature ?? ''), describe: n?.describe, images })
+    }
+    return { action: ACTION.AddDeviceBasicsMaintenance, record: offlineMaintainRecord(e, up, natures, equipment) }
+  }
+  const images = await pictures(http, e.img_local, count)
+  if (images === false) return null
+  if (item.kind === 'repair') return { action: ACTION.AddDeviceBasicsMaintenance, record: offlineRepairRecord(e, up, images) }
+  return { action: ACTION.AddDeviceBasicsQuestion, record: offlineInspectRecord(e, up, images) }
+}
+
+/** Sends one store's entries; answers false when the upload stopped. */
+async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: unknown }, count: UploadCount): Promise<boolean> {
+  const equipment = key === EQUIPMENT_DATA
+  for (const item of workLists(storeValue(key))) {
+    const built = await entryRecord(http, item, up, equipment, count)
+    if (!built) {
+      hideLoading()
+      showToast({ title: `图片上传失败，已上传${count.sent}条`, icon: 'none', duration: 3000 })
+      return false
+    }
+    const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: built.action, CompanyId: up.CompanyId, DeviceData: deviceDataText(built.record) })
+    if (res === null) return false
+    if (res?.Data?.Success !== 0) {
+      hideLoading()
+      const msg = String(res?.Data?.message ?? '')
+      showToast({ title: `${msg || '上传失败'}，已上传${count.sent}条`, icon: 'none', duration: 3000 })
+      return false
+    }
+    count.sent++
+  }
+  return true
+}
+
+/** Uploads every offline entry of both stores. */
+export async function uploadAll(http: Https, up: Uploader & { CompanyId?: unknown }): Promise<void> {
+  const eqEmpty = isEmptyStore(storeValue(EQUIPMENT_DATA))
+  const faEmpty = isEmptyStore(storeValue(FACILITIES_DATA))
+  if (eqEmpty && faEmpty) {
+    showToast({ title: '暂无数据上传', icon: 'success' })
+    return
+  }
+  const count: UploadCount = { sent: 0, missing: 0 }
+  if (!eqEmpty) {
+    showLoading({ title: '正在上传设备数据', mask: true })
+    if (!(await chain(http, EQUIPMENT_DATA, up, count))) return
+    hideLoading()
+    if (faEmpty) return done(count)
+    showToast({ title: '上传设备数据完成', icon: 'success' })
+  }
+  if (!(await chain(http, FACILITIES_DATA, up, count))) return
+  done(count)
+}
+
+function done(count: UploadCount) {
+  showToast({ title: count.missing ? `上传完成，${count.missing}张图片已丢失` : '上传完成', icon: count.missing ? 'none' : 'success' })
+}
