@@ -1,6 +1,5 @@
 // The action table: web page and image addresses, every action's code,
 // the companies with their own work-order rules, and three date/company helpers.
-import dayjs from 'dayjs'
 import { ACTIONS, type ActionName } from './actions'
 import { config } from '../config'
 import { readLoginInfo } from './loginInfo'
@@ -28,11 +27,17 @@ export function convertToDate(serverDate: unknown): string {
   )
 }
 
-/** The calendar date `days` days after `date` (YYYY-MM-DD); steps whole calendar days. */
+/**
+ * The calendar date `days` days after `date` (YYYY-MM-DD); steps whole calendar
+ * days in local time (the day field overflows into the next months), "" for an
+ * unreadable date.
+ */
 export function getDays(date: string, days: number | string): string {
   const [y, m, d] = String(date).slice(0, 10).split('-').map((x) => parseInt(x, 10))
   const n = Math.trunc(Number(days))
-  return dayjs(new Date(y, m - 1, d)).add(n, 'day').format('YYYY-MM-DD')
+  const t = new Date(y, m - 1, d + n)
+  if (Number.isNaN(t.getTime())) return ''
+  return t.getFullYear() + '-' + pad2(t.getMonth() + 1) + '-' + pad2(t.getDate())
 }
 
 /** True when the signed-in user's company has its own work-order rules. */
