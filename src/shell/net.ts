@@ -1,6 +1,5 @@
 // Transport: JSON and form posts, multipart uploads and downloads, each
 // aborted at its network time-out. Every HTTP status is a reply.
-import { readFile } from './files'
 
 export interface NetReply<T = any> {
   status: number
@@ -105,6 +104,8 @@ export async function upload(o: {
   for (const f of o.files) {
     let blob: Blob
     try {
+      // the saved-file store loads with the first upload, not with the app
+      const { readFile } = await import('./files')
       blob = await readFile(f.path)
     } catch (e) {
       throw new NetError('file', `cannot read ${f.path}: ${String(e)}`)
