@@ -1,13 +1,29 @@
-// Prints the gzip size of what the first screen loads and of every route chunk.
-// Budget of the first screen: 90 KiB of JS and CSS, without ECharts or the scanner's WebAssembly.
-import { readFileSync, existsSync } from 'node:fs'
+// Prints the gzip size of what the first screen loads and of every route chunk,
+// and the largest modules inside the first screen (from the build's source maps),
+// so the next person sees what to move out.
+// Budget of the first screen: 62 KiB of JS and CSS, without ECharts or the scanner's WebAssembly.
+//
+//   node bench/size.mjs            builds the app with source maps into a temporary folder
+//   DIST=folder node bench/size.mjs   measures a build made elsewhere (modules listed where it has maps)
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-const DIST = 'dist'
+const BUDGET_KIB = 62
+const TOP_MODULES = 25
+
+let DIST = process.env.DIST
+let tempDist = null
+if (!DIST) {
+  const { build } = await import('vite')
+  tempDist = DIST = mkdtempSync(path.join(tmpdir(), 'lumeris-size-'))
+  // the project's own build, with maps beside the files and no reference to them
+  await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, sourcemap: 'hidden' } })
+}
 const manifestPath = path.join(DIST, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
-  console.error('no build found: run npx vite build first')
+  console.error('no build found in ' + DIST)
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
@@ -31,21 +47,108 @@ function filesOf(keys) {
   }
   return [...files]
 }
+const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
 
+// The first screen: what index.html loads (its script with the script's imports,
+// stylesheets, module and style preloads), and the entry page's chunk in any case.
+const html = readFileSync(path.join(DIST, 'index.html'), 'utf8')
+const asked = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+  .map((m) => m[0])
+  .filter((t) => /type="module"|rel="(modulepreload|stylesheet)"|rel="preload"[^>]*as="style"|as="style"[^>]*rel="preload"/.test(t))
+  .map((t) => /(?:src|href)="\/?([^"]+)"/.exec(t)?.[1])
+  .filter((f) => f && /\.(js|css)$/.test(f))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
 const entryPage = 'src/pages/guide/judge.vue'
 const firstKeys = new Set([...closure(entryKey), ...closure(entryPage)])
-const first = filesOf(firstKeys)
+for (const f of asked) if (keyOfFile.has(f)) closure(keyOfFile.get(f), firstKeys)
+const first = [...new Set([...filesOf([...firstKeys].filter((k) => manifest[k])), ...asked])]
 let total = 0
-console.log('First screen (entry, its imports and the entry page):')
+console.log('First screen (what index.html loads, and the entry page):')
 for (const f of first.sort()) {
   const n = gz(f)
   total += n
   console.log(`  ${kib(n)}  ${f}`)
 }
 const heavy = first.filter((f) => /echarts|QChart|zxing|barcode|scanReader|\.wasm$/i.test(f))
-console.log(`  ${kib(total)}  total (budget 90.0 KiB)${total > 90 * 1024 ? '  OVER BUDGET' : ''}`)
+console.log(`  ${kib(total)}  total (budget ${BUDGET_KIB.toFixed(1)} KiB)  ${total > BUDGET_KIB * 1024 ? 'OVER BUDGET' : 'ok'}`)
 if (heavy.length) console.log('  charts or scanner in the first screen: ' + heavy.join(', '))
+
+// --- the modules inside the first screen's scripts, from their source maps ---
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+/** source-map mappings into lines of [column, source] (only what sizes need) */
+function decodeMappings(mappings) {
+  const lines = []
+  let src = 0
+  for (const line of mappings.split(';')) {
+    const segs = []
+    let col = 0
+    for (const seg of line.split(',')) {
+      if (!seg) continue
+      const vals = []
+      let v = 0
+      let shift = 0
+      for (const ch of seg) {
+        const d = B64.indexOf(ch)
+        v += (d & 31) << shift
+        if (d & 32) shift += 5
+        else {
+          vals.push(v & 1 ? -(v >>> 1) : v >>> 1)
+          v = 0
+          shift = 0
+        }
+      }
+      col += vals[0]
+      if (vals.length > 1) src += vals[1]
+      segs.push([col, vals.length > 1 ? src : -1])
+    }
+    lines.push(segs)
+  }
+  return lines
+}
+/** the generated code of each source module of a built file */
+function codeBySource(file) {
+  const mapFile = path.join(DIST, file + '.map')
+  if (!existsSync(mapFile)) return null
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'))
+  const code = readFileSync(path.join(DIST, file), 'utf8').split('\n')
+  const out = new Map()
+  decodeMappings(map.mappings).forEach((segs, l) => {
+    const line = code[l] ?? ''
+    segs.forEach(([col, src], i) => {
+      const end = i + 1 < segs.length ? segs[i + 1][0] : line.length
+      const name = src < 0 ? '(bundler glue)' : map.sources[src]
+      out.set(name, (out.get(name) ?? '') + line.slice(col, end))
+    })
+  })
+  return out
+}
+const ROOT = process.cwd()
+const tidy = (s) => {
+  const abs = path.resolve(DIST, 'assets', s)
+  const rel = path.relative(ROOT, abs)
+  return rel.startsWith('..') ? s.replace(/^(\.\.\/)+/, '') : rel.replace(/^node_modules\//, '')
+}
+const modules = new Map()
+let mapped = 0
+for (const f of first.filter((f) => f.endsWith('.js'))) {
+  const by = codeBySource(f)
+  if (!by) continue
+  mapped++
+  for (const [src, code] of by) {
+    const k = tidy(src)
+    modules.set(k, (modules.get(k) ?? '') + code)
+  }
+}
+if (mapped) {
+  console.log(`\nLargest modules inside the first screen (minified; gzip of the module alone, which overstates small ones):`)
+  const rows = [...modules].map(([k, code]) => [k, Buffer.byteLength(code), gzipSync(code, { level: 9 }).length]).sort((a, b) => b[1] - a[1])
+  for (const [k, raw, z] of rows.slice(0, TOP_MODULES)) console.log(`  ${kib(raw)} ${kib(z)}  ${k}`)
+  const rest = rows.slice(TOP_MODULES)
+  if (rest.length) console.log(`  ${kib(rest.reduce((a, r) => a + r[1], 0))}            ${rest.length} more modules`)
+} else {
+  console.log('\n(no source maps in this build: run without DIST to list the modules of the first screen)')
+}
 
 console.log('\nRoute chunks (the route alone, and with what it loads beyond the first screen):')
 const rows = []
@@ -92,3 +195,5 @@ if (!chartInApp) {
   rmSync(out, { recursive: true, force: true })
   console.log(`\nChart component with ECharts (no page draws charts yet; built on its own):\n  ${kib(n)}  QChart + echarts/core (charts)`)
 }
+
+if (tempDist) rmSync(tempDist, { recursive: true, force: true })
