@@ -69,3 +69,26 @@ export function seedBuildings(): BuildingData {
   }
   return { buildings, owners }
 }
+
+/** Puts a building of `count` owners (floors not entered) first in project 101; for long-list checks. */
+export function addBigBuilding(data: BuildingData, count: number): void {
+  const id = 99
+  data.buildings = data.buildings.filter((b) => b.id !== id)
+  data.owners = data.owners.filter((o) => o.UnitFloorId !== id)
+  data.buildings.unshift({ id, OrgId: 101, unitName: '9栋', storeys: [] })
+  for (let k = 0; k < count; k++) {
+    const floor = Math.floor(k / 8) + 1
+    const room = `${floor}${String((k % 8) + 1).padStart(2, '0')}`
+    data.owners.push({
+      Id: 20000 + k,
+      ProprietorName: SURNAMES[k % SURNAMES.length] + GIVEN[(k * 7 + 1) % GIVEN.length],
+      ProprietorPhone: '137' + String(20000000 + k * 131).slice(-8),
+      Address: `9栋${room}室`,
+      ...(k % 4 === 0 ? { FacePhoto: '' } : { FacePhoto: '/Upload/sample/avatar-1.svg' }),
+      UnitFloorId: id,
+      Storey: `${floor}层`,
+      RoomNumber: room,
+      HouseId: 30000 + k,
+    })
+  }
+}
