@@ -2,7 +2,7 @@
 // tab switch, a file a newer deployment removed on an ordinary open, and a
 // failing entry or home file at start-up.
 import { describe, it, expect, afterEach } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Page, Route } from 'playwright-core'
 import { ROOT } from '../../server/app'
@@ -10,15 +10,24 @@ import { openApp, waitRoute, signedInStorage, shown, type E2E } from './browser'
 
 const FAILED = '页面加载失败，请检查网络后重试'
 
-/** the built file of a route's page, read from the main chunk's table of page loaders */
-function chunkOf(route: string): string {
-  const html = readFileSync(path.join(ROOT, 'dist', 'index.html'), 'utf8')
-  const main = html.match(/src="\/(assets\/index-[^"]+\.js)"/)![1]
-  const code = readFileSync(path.join(ROOT, 'dist', main), 'utf8')
+/** the built file of a route's page, from the built table of page loaders; null when it ships inside another file */
+function chunkOf(route: string): string | null {
+  const dir = path.join(ROOT, 'dist', 'assets')
   const key = `"../${route}.vue":`
-  const at = code.indexOf(key)
-  if (at < 0) throw new Error('no loader for ' + route)
-  return '/assets/' + code.slice(at + key.length).match(/import\(`\.\/([^`]+)`\)/)![1]
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const code = readFileSync(path.join(dir, name), 'utf8')
+    const at = code.indexOf(key)
+    if (at < 0) continue
+    const own = code.slice(at + key.length, at + key.length + 200).match(/^\(\)=>[\w$]+\(\(\)=>import\(`\.\/([^`]+)`\)/)
+    return own ? '/assets/' + own[1] : null
+  }
+  throw new Error('no loader for ' + route)
+}
+
+function fileOf(route: string): string {
+  const file = chunkOf(route)
+  if (!file) throw new Error(route + ' has no file of its own')
+  return file
 }
 
 /** makes a file fail while `failing` says so; answers the number of requests for it */
@@ -42,13 +51,19 @@ const toastText = (page: Page) => page.locator('.van-toast:visible').last().text
 
 describe('pages whose file fails to load', () => {
   let e: E2E
-  afterEach(() => e?.close())
+  /** the app of the running test, closed once after it */
+  let running: E2E | undefined
+  afterEach(async () => {
+    await running?.close()
+    running = undefined
+  })
+  const start = async (o: Parameters<typeof openApp>[0]) => (running = e = await openApp(o))
 
   it('a tab switch on a dropped connection keeps home and its tab bar; the next tap opens the tab', async () => {
-    e = await openApp({ storage: signedInStorage() })
+    await start({ storage: signedInStorage() })
     await e.page.goto(e.appUrl)
     await waitRoute(e.page, 'pages/tabbar/home')
-    const my = await breakFile(e.page, chunkOf('pages/tabbar/my'), drop)
+    const my = await breakFile(e.page, fileOf('pages/tabbar/my'), drop)
 
     await e.page.locator('[data-testid=tabbar] button', { hasText: '个人中心' }).click()
     await expect.poll(() => toastText(e.page)).toBe(FAILED)
@@ -68,10 +83,10 @@ describe('pages whose file fails to load', () => {
   })
 
   it('an ordinary open of a file a newer deployment removed keeps home and offers the restart', async () => {
-    e = await openApp({ storage: signedInStorage() })
+    await start({ storage: signedInStorage() })
     await e.page.goto(e.appUrl)
     await waitRoute(e.page, 'pages/tabbar/home')
-    const list = await breakFile(e.page, chunkOf('pages/BaoShiBaoXiu/list'), gone)
+    const list = await breakFile(e.page, fileOf('pages/BaoShiBaoXiu/list'), gone)
     const errors: string[] = []
     e.page.on('pageerror', (err) => errors.push(err.message))
 
@@ -96,7 +111,7 @@ describe('pages whose file fails to load', () => {
     // the restart the prompt offers starts the app afresh
     await e.page.goBack()
     await waitRoute(e.page, 'pages/tabbar/home')
-    const notices = await breakFile(e.page, chunkOf('pages/Notice/index'), gone)
+    const notices = await breakFile(e.page, fileOf('pages/Notice/index'), gone)
     await e.page.locator('[data-testid=top-tiles] button', { hasText: '通知公告' }).click()
     await expect.poll(() => prompt.textContent(), { timeout: 8000 }).toContain('新版本已就绪')
     expect(await shown(e.page).getAttribute('data-route')).toBe('pages/tabbar/home')
@@ -107,12 +122,15 @@ describe('pages whose file fails to load', () => {
     await waitRoute(e.page, 'pages/tabbar/home')
   })
 
-  it.each([
+  it.for([
     ['the entry page', 'pages/guide/judge'],
     ['home', 'pages/tabbar/home'],
-  ])('at start-up, a failing file of %s shows the message on the start screen; retry goes on', async (_, route) => {
-    e = await openApp({ storage: signedInStorage() })
-    const file = await breakFile(e.page, chunkOf(route), drop)
+  ])('at start-up, a failing file of %s shows the message on the start screen; retry goes on', async ([, route], { skip }) => {
+    const own = chunkOf(route)
+    // an entry page built into the main file fails only with it, before any of the app runs
+    if (!own && route === 'pages/guide/judge') return skip()
+    await start({ storage: signedInStorage() })
+    const file = await breakFile(e.page, own ?? fileOf(route), drop)
     await e.page.goto(e.appUrl)
     const screen = e.page.locator('#splash')
     await expect.poll(() => screen.locator('[role=alert]').textContent(), { timeout: 15000 }).toContain(FAILED)
