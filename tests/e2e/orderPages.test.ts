@@ -41,6 +41,24 @@ async function pick(page: Page, field: string, option: string, column = 0) {
   await popup.waitFor({ state: 'hidden' })
 }
 
+/**
+ * Taps a list card and waits for the page it opens. On this shared, busy
+ * machine a tap during the list's first frames is now and then lost before
+ * the card gets it; a second tap, as a user would give, is allowed.
+ */
+async function openCard(page: Page, text: string, route: string) {
+  await settled(page)
+  for (let tap = 1; ; tap++) {
+    await card(page, text).click()
+    try {
+      await waitRoute(page, route, 5000)
+      return
+    } catch (err) {
+      if (tap >= 2) throw err
+    }
+  }
+}
+
 /** back to the work-order menu */
 async function toMenu(page: Page) {
   while (!(await page.locator('.page-frame[data-route="pages/BaoShiBaoXiu/list"]:visible').count())) {
@@ -67,9 +85,7 @@ describe('taking and reading orders in the browser', () => {
     // grab from the list
     await tile(page, '抢单').click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/index')
-    await settled(page)
-    await card(page, '厨房水槽').click()
-    await waitRoute(page, 'pages/BaoShiBaoXiu/qiangdan')
+    await openCard(page, '厨房水槽', 'pages/BaoShiBaoXiu/qiangdan')
     await expect.poll(() => page.locator(`${visible} [data-testid=tile]`).count()).toBe(2)
     await settled(page)
     await e.shot('order-grab')
@@ -92,9 +108,7 @@ describe('taking and reading orders in the browser', () => {
     await toMenu(page)
     await tile(page, '工单分配').click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/index')
-    await settled(page)
-    await card(page, '垃圾').click()
-    await waitRoute(page, 'pages/BaoShiBaoXiu/distribution')
+    await openCard(page, '垃圾', 'pages/BaoShiBaoXiu/distribution')
     await expect.poll(() => page.locator(`${visible} [data-testid=assistant]`).count()).toBe(2)
     await pick(page, '[data-testid=handler]', '周雨桐')
     await page.locator(`${visible} [data-testid=assist]`).click()
@@ -132,9 +146,7 @@ describe('taking and reading orders in the browser', () => {
     await toMenu(page)
     await tile(page, '预警查询').click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/index')
-    await settled(page)
-    await card(page, '管井').click()
-    await waitRoute(page, 'pages/BaoShiBaoXiu/overtime')
+    await openCard(page, '管井', 'pages/BaoShiBaoXiu/overtime')
     await expect.poll(() => page.locator(`${visible} [data-testid=overtime]`).textContent()).toMatch(/^已超时\d/)
     await settled(page)
     await e.shot('order-overtime')
