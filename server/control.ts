@@ -26,8 +26,8 @@ export type Switch =
   | { kind: 'notJson'; body: string }
 
 /** the request log keeps at most this many requests, and about this many bytes of bodies */
-export const LOG_ENTRIES = 5000
-export const LOG_BYTES = 16 * 1024 * 1024
+export const LOG_ENTRIES = 2000
+export const LOG_BYTES = 4 * 1024 * 1024
 
 function sizeOf(r: LoggedRequest): number {
   let n = 256 + (r.raw?.length ?? 0) * 2

@@ -21,8 +21,8 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** total bytes of uploaded pictures kept at once (LUMERIS_UPLOAD_LIMIT_MB, default 64) */
-export const UPLOAD_LIMIT = (Number(process.env.LUMERIS_UPLOAD_LIMIT_MB) || 64) * 1024 * 1024
+/** total bytes of uploaded pictures kept at once (LUMERIS_UPLOAD_LIMIT_MB, default 24) */
+export const UPLOAD_LIMIT = (Number(process.env.LUMERIS_UPLOAD_LIMIT_MB) || 24) * 1024 * 1024
 
 export interface ExtraRoute {
   method: 'GET' | 'POST'
