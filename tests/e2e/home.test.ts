@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { writeBarcode, prepareZXingModule } from 'zxing-wasm/writer'
-import { openApp, waitRoute, type E2E } from './browser'
+import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
 import { DEMO } from '../../server/data/demo'
 import { ROOT } from '../../server/app'
 import { ok, fail } from '../../server/protocol'
@@ -24,6 +24,27 @@ function perProjectMenus(e: E2E) {
 }
 
 const texts = (page: Page, sel: string) => page.locator(`${visible} ${sel}`).allTextContents().then((t) => t.map((x) => x.trim()))
+
+/** every news title, read while the strip is scrolled through (only the cards near the view are drawn) */
+async function newsTitles(page: Page): Promise<string[]> {
+  const strip = page.locator(`${visible} .news-row`)
+  const seen = new Map<number, string>()
+  for (let step = 0; step < 50; step++) {
+    const rows = await strip.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.vlist-row[data-index]')].map((r) => [Number(r.dataset.index), r.querySelector('.n-title')?.textContent ?? ''] as const),
+    )
+    for (const [i, t] of rows) seen.set(i, t)
+    const end = await strip.evaluate((el) => {
+      const at = el.scrollLeft
+      el.scrollLeft += el.clientWidth / 2
+      return el.scrollLeft === at
+    })
+    if (end) break
+    await page.waitForTimeout(50)
+  }
+  await strip.evaluate((el) => (el.scrollLeft = 0))
+  return [...seen.entries()].sort((x, y) => x[0] - y[0]).map(([, t]) => t)
+}
 
 async function settled(page: Page) {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -62,7 +83,7 @@ describe('home in the browser', () => {
     expect(await texts(page, '[data-testid=project]')).toEqual(['澜庭·滨江花园'])
     expect(await texts(page, '[data-testid=top-tiles] button')).toEqual(['报事报修', '物品管理', '通知公告'])
     expect(await texts(page, '[data-testid=daily-tiles] button')).toHaveLength(10)
-    expect(await texts(page, '.n-title')).toEqual(['滨江花园邻里节圆满落幕', '垃圾分类督导员上岗', '园区绿化养护进入夏季模式'])
+    expect(await newsTitles(page)).toEqual(['滨江花园邻里节圆满落幕', '垃圾分类督导员上岗', '园区绿化养护进入夏季模式'])
     expect(await page.locator(`${visible} .notice-row .new`).count()).toBeGreaterThan(0)
     await e.shot('home-before-switch')
 
@@ -131,5 +152,48 @@ describe('home in the browser', () => {
     await page.setInputFiles('.scan-file', { name: 'code.png', mimeType: 'image/png', buffer: png })
     await expect.poll(() => page.locator('.van-toast', { hasText: 'DeviceBasics/Details=A001' }).isVisible(), { timeout: 15000 }).toBe(true)
     expect(wasm).toEqual([e.s.url])
+  })
+})
+
+describe('home with long lists in the browser', () => {
+  let e: E2E
+  afterAll(() => e?.close())
+
+  it('loads 5,000 notices and 2,000 news, clears its loading text, turns the carousel and scrolls the news to the last', async () => {
+    e = await openApp({ storage: signedInStorage() })
+    const now = Date.now()
+    e.s.registry.on('PropertyService/', 'GetNoticeList', (req) =>
+      ok(Array.from({ length: 5000 }, (_, i) => ({ Id: 10_000 + i, OrgId: req.body.OrgId, Title: `通知 ${i + 1}`, DateTime: `/Date(${now - (i % 2) * 86_400_000 * 3})/` }))),
+    )
+    e.s.registry.on('PropertyService/', 'GetJournalismList', (req) =>
+      ok(Array.from({ length: 2000 }, (_, i) => ({ ID: 20_000 + i, OrgId: req.body.OrgId, Title: `新闻 ${i + 1}`, Content: `<p>第 ${i + 1} 条</p>`, ImageUrl: '' }))),
+    )
+    const page = e.page
+    await page.goto(e.s.url + '/')
+    await waitRoute(page, 'pages/tabbar/home', 30000)
+    await expect.poll(() => page.locator(`${visible} [data-testid=news-card]`).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 15000 })
+
+    // the current notice and its neighbours are drawn, and a few news cards
+    expect(await page.locator(`${visible} .notice-row`).count()).toBe(3)
+    expect(await page.locator(`${visible} [data-testid=news-card]`).count()).toBeLessThan(10)
+    const current = () => page.locator(`${visible} .slide.current .notice-name`).textContent()
+    const first = await current()
+    expect(first).toMatch(/^通知 \d+$/)
+    await e.shot('home-long-lists')
+
+    // it turns on its own, one notice further each time, the ones of today marked New
+    await expect.poll(current, { timeout: 6000 }).not.toBe(first)
+    const turned = Number((await current())!.replace(/\D/g, ''))
+    expect(turned).toBe(Number(first!.replace(/\D/g, '')) + 1)
+    expect(await page.locator(`${visible} .slide.current .new`).count()).toBe(turned % 2 ? 1 : 0)
+
+    const strip = page.locator(`${visible} .news-row`)
+    await strip.scrollIntoViewIfNeeded()
+    await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    await expect.poll(() => page.locator(`${visible} .n-title`).allTextContents(), { timeout: 5000 }).toContain('新闻 2000')
+    expect(await page.locator(`${visible} [data-testid=news-card]`).count()).toBeLessThan(10)
+    await page.waitForTimeout(300)
+    await e.shot('home-long-news-end')
   })
 })

@@ -1,8 +1,10 @@
 // @vitest-environment pages
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { nextTick } from 'vue'
 import { useStandIn } from '../helpers/server'
 import { mountApp, unmountApp, flushAll, shownFrame } from '../helpers/app'
 import { shown } from '../helpers/feedback'
+import { isLoadingShown } from '../../src/shell/feedback'
 import { ok, fail } from '../../server/protocol'
 import { getStorageSync, setStorageSync } from '../../src/shell/storage'
 import { failingStorage } from '../helpers/storage'
@@ -79,6 +81,20 @@ const home = () => currentPages()[0].vm!
 const texts = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent!.trim())
 const raw = (action: string) => ctx.s.control.requests(action).map((q) => q.raw)
 
+/** the notice shown at each turn of the carousel: its name and whether it carries "New" */
+async function carousel(page: HTMLElement) {
+  const out: [string, boolean][] = []
+  for (let i = 0; i < home().newTips.length; i++) {
+    home().newTipsIndex = i
+    await nextTick()
+    const current = page.querySelector('.slide.current')!
+    out.push([current.querySelector('.notice-name')!.textContent!, !!current.querySelector('.new')])
+  }
+  home().newTipsIndex = 0
+  await nextTick()
+  return out
+}
+
 async function openHome() {
   const { el } = await mountApp('pages/tabbar/home')
   await vi.waitFor(() => {
@@ -104,10 +120,13 @@ describe('home on load', () => {
     expect(texts(page, '[data-testid=top-tiles] button')).toEqual(['报事报修', '通知公告'])
     expect(texts(page, '[data-testid=daily-tiles] button')).toEqual(['品质管理', '视频监控', '访客管理', '前介管理'])
 
-    // notices of today carry "New": the one at 09:00 and the one at midnight
-    expect(page.querySelectorAll('.notice-row')).toHaveLength(4)
-    expect(texts(page, '.notice-row .new')).toEqual(['New', 'New'])
-    expect(texts(page, '.notice-row .notice-name')[2]).toBe('端午节假期物业服务中心值班安排')
+    // one notice at a time in the server's order; those of today carry "New": the one at 09:00 and the one at midnight
+    expect(await carousel(page)).toEqual([
+      ['关于本周六小区二次供水水箱清洗的通知', true],
+      ['地下车库照明改造施工期间请注意绕行', true],
+      ['端午节假期物业服务中心值班安排', false],
+      ['五月份消防设施月度检查结果公示', false],
+    ])
 
     // twelve pending rows, ten cards; "延期处理" only on status 2
     const cards = page.querySelectorAll('[data-testid=pending-card]')
@@ -152,8 +171,27 @@ describe('home on load', () => {
     expect(texts(page, '.n-title')).toEqual(['', '滨江花园邻里节圆满落幕', '垃圾分类督导员上岗', '园区绿化养护进入夏季模式'])
     expect(page.querySelector('[data-testid=news-card] .n-text')!.textContent).toBe('')
     expect(page.querySelector('[data-testid=news-card] img')!.getAttribute('src')).toBe(NO_IMAGE)
-    expect(home().newTips[0]).toEqual({ id: 598, name: '', time: '' })
+    const { id, name, time } = home().newTips[0]
+    expect({ id, name, time }).toEqual({ id: 598, name: '', time: '' })
     expect(page.textContent).not.toMatch(/NaN|object/)
+  })
+
+  it('draws of 5,000 notices and 2,000 news only what is in view or next to it, in the server order', async () => {
+    const today = serverDate(new Date())
+    ctx.s.store.db.notices = Array.from({ length: 5000 }, (_, i) => ({ Id: 10_000 + i, OrgId: 101, Title: '通知 ' + i, DateTime: i % 2 ? today : '/Date(0)/' }))
+    ctx.s.store.db.news = Array.from({ length: 2000 }, (_, i) => ({ ID: 20_000 + i, OrgId: 101, Title: '新闻 ' + i, Content: '<p>正文</p>', ImageUrl: '' }))
+    const page = await openHome()
+    expect(home().newTips).toHaveLength(5000)
+    expect(texts(page, '.notice-row .notice-name')).toEqual(['通知 4999', '通知 0', '通知 1'])
+    home().newTipsIndex = 4999
+    await nextTick()
+    expect(texts(page, '.notice-row .notice-name')).toEqual(['通知 4998', '通知 4999', '通知 0'])
+    expect(texts(page, '.slide.current .new')).toEqual(['New'])
+    const cards = texts(page, '.n-title')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(15)
+    expect(cards.slice(0, 3)).toEqual(['新闻 0', '新闻 1', '新闻 2'])
+    expect(isLoadingShown()).toBe(false)
   })
 
   it('keeps the placeholder card and the empty lists when every load is refused, silently', async () => {
@@ -179,7 +217,7 @@ describe('home on load', () => {
 
 describe('home taps', () => {
   it.each([
-    ['a notice', '.notice-row', 'pages/Notice/details', { id: '501' }],
+    ['a notice', '.slide.current .notice-row', 'pages/Notice/details', { id: '501' }],
     ['a news card', '[data-testid=news-card]', 'pages/news/details', { id: '801' }],
     ['立即处理', '[data-testid=pending-card] .now', 'pages/BaoShiBaoXiu/Pending', { ProcessId: '700' }],
     ['the pending 查看更多', '[data-testid=pending] .more', 'pages/BaoShiBaoXiu/index', { BSType: '4' }],
@@ -245,7 +283,7 @@ describe('project switch', () => {
     expect(page.querySelector('[data-testid=project]')!.textContent!.trim()).toBe('澜庭·云栖里')
     expect(texts(page, '[data-testid=top-tiles] button')).toEqual(['物品管理'])
     expect(texts(page, '[data-testid=daily-tiles] button')).toEqual(['设备运维', '品质管理', '视频监控', '访客管理'])
-    expect(texts(page, '.notice-row .notice-name')).toEqual(['云栖里东门门禁系统升级，今日起刷卡进出', '电梯年度检验安排（1-3 号楼）'])
+    expect((await carousel(page)).map(([name]) => name)).toEqual(['云栖里东门门禁系统升级，今日起刷卡进出', '电梯年度检验安排（1-3 号楼）'])
     expect(page.querySelector('[data-testid=pending]')).toBeNull()
     expect(home().adminInfo.OrgId).toBe(102)
   })

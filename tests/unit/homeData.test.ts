@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import {
   TOP_TILES,
   DAILY_TILES,
@@ -87,6 +87,17 @@ describe('IfNew', () => {
   ])('%s', (_, date, now, out) => {
     const [row] = noticeRows([{ Id: 1, Title: 't', DateTime: date }], convertToDate)
     expect(IfNew(row, now)).toBe(out)
+  })
+
+  it('works out a notice time only when it is read, once', () => {
+    const toDate = vi.fn(convertToDate)
+    const rows = noticeRows(
+      Array.from({ length: 5000 }, (_, i) => ({ Id: i, Title: 'n' + i, DateTime: '/Date(0)/' })),
+      toDate,
+    )
+    expect(toDate).not.toHaveBeenCalled()
+    expect([rows[7].id, rows[7].name, rows[7].time, rows[7].time]).toEqual([7, 'n7', '1970-01-01 08:00:00', '1970-01-01 08:00:00'])
+    expect(toDate).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -123,9 +123,9 @@ describe('reply rows of the built pages', () => {
   })
 
   it('home shows an unreadable notice or pending date as empty, never "NaN"', () => {
-    const [notice] = noticeRows([{ Id: 1, Title: Symbol('t'), DateTime: '/Date(x)/' }], convertToDate)
-    expect(notice).toEqual({ id: 1, name: '', time: '' })
-    expect(IfNew(notice)).toBe(false)
+    const [{ id, name, time }] = noticeRows([{ Id: 1, Title: Symbol('t'), DateTime: '/Date(x)/' }], convertToDate)
+    expect({ id, name, time }).toEqual({ id: 1, name: '', time: '' })
+    expect(IfNew({ time })).toBe(false)
     const [p] = pendingRows([{ Id: 2, Title: hostile(), Content: NaN, DateTime: hostile(), CompImg: [1], FinishDate: Infinity }], convertToDate)
     expect(p).toMatchObject({ name: '', text: '', time: '', icon: '', FinishTime: '' })
     expect(delHtmlTag(hostile() as unknown as string)).toBe('')

@@ -88,9 +88,9 @@ export function menusBody(info: UserRecord) {
 // --- server rows to screen rows ---
 
 export interface NoticeRow {
-  id: unknown
-  name: string
-  time: string
+  readonly id: unknown
+  readonly name: string
+  readonly time: string
 }
 
 export interface NewsRow {
@@ -119,8 +119,25 @@ export function emptyPendingRow(): PendingRow {
 /** A server date as shown; "" when there is none or it is unreadable. */
 type ToDate = (d: unknown) => string
 
+/**
+ * A notice row. Its time is worked out when first read: only the notices
+ * drawn are read, so a list of thousands maps quickly.
+ */
+class Notice implements NoticeRow {
+  private shown: string | undefined
+  constructor(
+    readonly id: unknown,
+    readonly name: string,
+    private readonly date: unknown,
+    private readonly toDate: ToDate,
+  ) {}
+  get time(): string {
+    return (this.shown ??= this.date ? this.toDate(this.date) : '')
+  }
+}
+
 export function noticeRows(value: unknown, toDate: ToDate): NoticeRow[] {
-  return rows(value).map((r) => ({ id: r.Id, name: text(r.Title), time: r.DateTime ? toDate(r.DateTime) : '' }))
+  return rows(value).map((r) => new Notice(r.Id, text(r.Title), r.DateTime, toDate))
 }
 
 export function newsRows(value: unknown, imageUrl: string): NewsRow[] {
