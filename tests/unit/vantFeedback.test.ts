@@ -65,7 +65,7 @@ describe('feedback over page popups', () => {
   })
 
   it('a modal stays above a popup opened while it shows, and a later toast above both', async () => {
-    void d.showModal({ title: '提示', content: '是否撤回', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    const answer = d.showModal({ title: '提示', content: '是否撤回', showCancel: true, cancelText: '取消', confirmText: '确定' })
     await settle()
     p = popup()
     const dialog = await p.open()
@@ -74,5 +74,38 @@ describe('feedback over page popups', () => {
     d.showToast({ title: '已撤回', icon: 'none', duration: 1500, mask: false })
     await settle()
     expect(z(shownToast())).toBeGreaterThan(z(modal))
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await answer
+  })
+})
+
+describe('modals', () => {
+  it('take turns: a second waits for the first answer, and both answers arrive', async () => {
+    const d = vantFeedback()
+    const modal = (content: string) => d.showModal({ title: '提示', content, showCancel: true, cancelText: '取消', confirmText: '确定' })
+    const first = modal('是否撤回')
+    const second = modal('发现新版本')
+    await settle()
+    const message = () => document.querySelector('.van-dialog__message')?.textContent
+    expect(message()).toBe('是否撤回')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(message()).toBe('发现新版本')
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('closed by the back key, answers cancel and lets the next one show', async () => {
+    const d = vantFeedback()
+    const first = d.showModal({ title: '提示', content: '是否撤回', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    const second = d.showModal({ title: '', content: '已撤回', showCancel: false, cancelText: '取消', confirmText: '确定' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('已撤回')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

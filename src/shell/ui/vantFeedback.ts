@@ -52,6 +52,35 @@ function toast(o: Parameters<typeof vToast>[0] & object) {
   vToast({ ...o, ...TOAST_CLASS })
 }
 
+let modals: Promise<unknown> = Promise.resolve()
+
+const CONFIRM = { confirm: true, cancel: false }
+const CANCEL = { confirm: false, cancel: true }
+
+function oneModal(o: Parameters<FeedbackDriver['showModal']>[0]): Promise<typeof CONFIRM> {
+  raise('--lm-modal-layer')
+  return new Promise((resolve) => {
+    const opts = {
+      className: 'lm-feedback-modal',
+      overlayClass: 'lm-feedback-modal',
+      title: o.title || undefined,
+      message: o.content,
+      confirmButtonText: o.confirmText,
+      cancelButtonText: o.cancelText,
+      confirmButtonColor: '#019efa',
+      // the back key closes the dialog with no button (and Vant then never answers): a cancel
+      beforeClose: (action?: string) => {
+        if (!action) resolve(CANCEL)
+        return true
+      },
+    }
+    ;(o.showCancel ? showConfirmDialog(opts) : showDialog(opts)).then(
+      () => resolve(CONFIRM),
+      () => resolve(CANCEL),
+    )
+  })
+}
+
 export function vantFeedback(): FeedbackDriver {
   allowMultipleToast(false)
   return {
@@ -67,24 +96,12 @@ export function vantFeedback(): FeedbackDriver {
     hide() {
       closeToast()
     },
-    async showModal(o) {
-      raise('--lm-modal-layer')
-      const opts = {
-        className: 'lm-feedback-modal',
-        overlayClass: 'lm-feedback-modal',
-        title: o.title || undefined,
-        message: o.content,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: '#019efa',
-      }
-      try {
-        if (o.showCancel) await showConfirmDialog(opts)
-        else await showDialog(opts)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    showModal(o) {
+      // Vant has one dialog: a second modal shown meanwhile would take its
+      // place and leave the first answer pending forever, so modals take turns
+      const turn = modals.then(() => oneModal(o))
+      modals = turn.catch(() => undefined)
+      return turn
     },
   }
 }
