@@ -3,6 +3,7 @@
 import { showLoading, hideLoading, showToast } from '../../shell/feedback'
 import { isSavedPath, readSaved } from '../../shell/files'
 import type { Https } from '../../util/https'
+import { toText } from '../../util/text'
 import { EP, ACTION } from './equipment'
 import { deviceDataText, offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord, storePictures, type Fields, type Uploader } from './deviceData'
 import { EQUIPMENT_DATA, FACILITIES_DATA, isEmptyStore, storeValue, devicesOf, type StoreKey, type StoreValue } from './offlineStore'
@@ -77,7 +78,7 @@ async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: un
     if (res === null) return false
     if (res?.Data?.Success !== 0) {
       hideLoading()
-      const msg = String(res?.Data?.message ?? '')
+      const msg = toText(res?.Data?.message)
       showToast({ title: `${msg || '上传失败'}，已上传${count.sent}条`, icon: 'none', duration: 3000 })
       return false
     }
