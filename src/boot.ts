@@ -7,7 +7,7 @@ import { initStorage, idbBackend, onStorageError } from './shell/storage'
 import { installShell } from './shell/install'
 import { installServices } from './services'
 import { setFeedbackDriver, showToast } from './shell/feedback'
-import { vantFeedback } from './shell/ui/vantFeedback'
+import { lazyFeedback, loadWhenIdle } from './shell/ui/lazyFeedback'
 import { attachHistory, appVisibility, restart, onPageLoaded } from './shell/router'
 import { systemInfo, closeSplashscreen } from './shell/device'
 import { APP } from './appSettings'
@@ -62,7 +62,10 @@ export async function boot(): Promise<boolean> {
     return false
   }
   await storage
-  setFeedbackDriver(vantFeedback())
+  // Vant's toast and dialog stay out of the first screen
+  const feedback = lazyFeedback(() => import('./shell/ui/vantFeedback').then((m) => m.vantFeedback()))
+  setFeedbackDriver(feedback)
+  loadWhenIdle(feedback)
   onStorageError((err, keys) => {
     console.error('storage write failed', keys, err)
     showToast({ title: '存储空间不足，数据未能保存', icon: 'none', duration: 3000 })
