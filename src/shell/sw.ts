@@ -1,5 +1,4 @@
 // Service worker: the app opens offline; a new version waits for the user.
-import { registerSW } from 'virtual:pwa-register'
 import { showModal } from './feedback'
 
 let update: ((reload?: boolean) => Promise<void>) | null = null
@@ -9,15 +8,21 @@ let asking = false
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  update = registerSW({
-    onNeedRefresh() {
-      waiting = true
-      offerRestart()
+  // the registration helper loads once the entry page is in place, not with the app
+  import('virtual:pwa-register').then(
+    ({ registerSW }) => {
+      update = registerSW({
+        onNeedRefresh() {
+          waiting = true
+          offerRestart()
+        },
+        onRegisterError(e) {
+          console.warn('service worker not registered', e)
+        },
+      })
     },
-    onRegisterError(e) {
-      console.warn('service worker not registered', e)
-    },
-  })
+    (e) => console.warn('service worker not registered', e),
+  )
 }
 
 /** The update prompt: restart into the newer version now or later. One at a time. */
