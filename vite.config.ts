@@ -2,10 +2,15 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { startPreload } from './scripts/startPreload.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    // what the start waits for loads beside the main chunk (which holds the entry page,
+    // start routing and sign-in): the settings and the storage's IndexedDB wrapper;
+    // the start screen draws with no request (its picture and the main styles are in the page)
+    startPreload({ config: 'config.json', modules: ['node_modules/idb/build/index.js'], inlineImage: 'icon.svg', inlineCss: true }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -49,6 +54,17 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // the entry page, start routing and sign-in are in the main chunk on purpose
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(guide\/judge|index\/index|login\/login)\.vue is dynamically/.test(log.message)) return
+        handler(level, log)
+      },
+    },
+  },
   server: { port: 5173 },
 })

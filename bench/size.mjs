@@ -61,9 +61,13 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.ends
 const entryPage = 'src/pages/guide/judge.vue'
 const firstKeys = new Set([...closure(entryKey), ...closure(entryPage)])
 for (const f of asked) if (keyOfFile.has(f)) closure(keyOfFile.get(f), firstKeys)
-const first = [...new Set([...filesOf([...firstKeys].filter((k) => manifest[k])), ...asked])]
+// index.html itself counts: the start screen's styles and picture are written into it
+const first = ['index.html', ...new Set([...filesOf([...firstKeys].filter((k) => manifest[k])), ...asked])]
+// a stylesheet written into the page is not loaded as a file
+const inlined = new Set(first.filter((f) => f.endsWith('.css') && !html.includes(f)))
+for (const f of inlined) first.splice(first.indexOf(f), 1)
 let total = 0
-console.log('First screen (what index.html loads, and the entry page):')
+console.log('First screen (index.html, what it loads, and the entry page):')
 for (const f of first.sort()) {
   const n = gz(f)
   total += n

@@ -1,10 +1,11 @@
 // Lighthouse (mobile preset, performance) on the built sign-in page served by
 // the stand-in: a later start of a signed-out user, entry page -> start
 // routing -> sign-in, each run on a fresh browser profile.
-// Budgets: sign-in: score >= 0.95, LCP <= 2.0 s, TBT <= 150 ms; home: score >= 0.95, TBT <= 150 ms,
-// and the scanner's WebAssembly not loaded.
+// Budgets: sign-in: score >= 0.98, LCP <= 1.3 s, TBT <= 150 ms; home: score >= 0.95, LCP <= 1.3 s,
+// TBT <= 100 ms, and the scanner's WebAssembly not loaded.
 //
 //   npx vite build && npx tsx bench/start.mjs [runs] [login,home]
+//   (DIST=folder measures a build made elsewhere, e.g. npx vite build --outDir folder)
 //
 // Needs lighthouse (12.2.3 installs on Node 20) in node_modules, or its
 // folder in LIGHTHOUSE_DIR; Chromium from PATH or CHROMIUM_PATH.
@@ -19,12 +20,13 @@ import { startStandIn, ROOT } from '../server/app.ts'
 import { DEMO } from '../server/data/demo.ts'
 import { chromiumPath, seedStorage } from '../tests/e2e/chromium.ts'
 
+const DIST = path.resolve(ROOT, process.env.DIST ?? 'dist')
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
 /** which screens: "login", "home" or both */
 const TARGETS = (process.argv[3] ?? 'login,home').split(',')
 const SCREENS = {
-  login: { label: 'sign-in page', budget: { score: 0.95, lcp: 2000, tbt: 150 } },
-  home: { label: 'home after sign-in', budget: { score: 0.95, lcp: Infinity, tbt: 150 } },
+  login: { label: 'sign-in page', budget: { score: 0.98, lcp: 1300, tbt: 150 } },
+  home: { label: 'home after sign-in', budget: { score: 0.95, lcp: 1300, tbt: 100 } },
 }
 
 async function loadLighthouse() {
@@ -111,7 +113,7 @@ async function measure(lighthouse, target) {
   const { label, budget } = SCREENS[target]
   const OUT = path.join(ROOT, 'test-results', 'bench-start', target)
   mkdirSync(OUT, { recursive: true })
-  const server = await startStandIn({ port: 0 })
+  const server = await startStandIn({ port: 0, distDir: DIST })
   const url = server.url + '/'
   const rows = []
   console.log(`\n${label}:`)
@@ -188,7 +190,7 @@ async function measure(lighthouse, target) {
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
     console.error('no build found: run npx vite build first')
     process.exit(1)
   }

@@ -1,0 +1,53 @@
+// The start-up chain: everything a later start needs to draw sign-in is asked
+// for by index.html itself, beside the main chunk, and fetched once.
+import { describe, it, expect, afterAll } from 'vitest'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { ROOT } from '../../server/app'
+import { openApp, waitRoute, type E2E } from './browser'
+
+describe('start-up chain', () => {
+  let e: E2E
+  afterAll(() => e?.close())
+
+  it('asks for config.json and every file sign-in needs while the main chunk is still loading, each once', async () => {
+    const html = readFileSync(path.join(ROOT, 'dist', 'index.html'), 'utf8')
+    const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
+    // the start screen's picture needs no request
+    expect(html).toMatch(/<div id="splash"[^>]*><img src="data:image\/svg\+xml,/)
+
+    e = await openApp({ storage: { launchFlag: true } })
+    const asked: string[] = []
+    const warnings: string[] = []
+    let drawn = false
+    const untilDrawn: string[] = []
+    e.page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      asked.push(p)
+      if (!drawn && ['script', 'stylesheet', 'fetch', 'xhr', 'image'].includes(r.resourceType())) untilDrawn.push(p)
+    })
+    e.page.on('console', (m) => {
+      if (/preload/i.test(m.text())) warnings.push(m.text())
+    })
+    // hold the main chunk back: whatever is asked for meanwhile comes from index.html itself
+    let beforeMainRan: string[] = []
+    await e.page.route('**' + main, async (r) => {
+      await new Promise((res) => setTimeout(res, 800))
+      beforeMainRan = [...asked]
+      await r.continue()
+    })
+    await e.page.goto(e.s.url + '/')
+    await waitRoute(e.page, 'pages/login/login')
+    drawn = true
+    await e.page.waitForTimeout(3500) // Chromium reports an unused preload about three seconds after load
+
+    expect(beforeMainRan).toContain('/config.json')
+    // no file that sign-in waited on was found only once the main chunk ran (the update
+    // check's helpers load once the entry page is in place, beside the rest)
+    const late = untilDrawn.filter((p) => p !== main && !beforeMainRan.includes(p) && !/workbox-window|pwa-register/.test(p))
+    expect(late).toEqual([])
+    expect(['/config.json', main].map((p) => asked.filter((a) => a === p).length)).toEqual([1, 1])
+    expect(warnings).toEqual([])
+    await e.shot('start-chain-sign-in')
+  })
+})
