@@ -259,6 +259,19 @@ describe('article releases and deposits', () => {
     expect(shown().toasts()).toEqual([])
   })
 
+  it('a building list that is not JSON counts as none', async () => {
+    const orig = ctx.s.registry.find(PS, '130')!
+    ctx.s.registry.on(PS, 'getUnitName', () => ok('not json ['))
+    try {
+      await mount('pages/articlesManagement/index')
+      await until(() => reqs('QueryDeposit', PS).length === 1 && settled())
+      expect(vm().buildingList).toEqual([{ unitName: '楼栋', id: 0 }])
+      expect(vm().showIndex).toBe(1)
+    } finally {
+      ctx.s.registry.on(PS, 'getUnitName', orig)
+    }
+  })
+
   it('releases: the search goes as UnfoeUser, states keep apart, and an audit passes or refuses', async () => {
     await mount('pages/articlesManagement/index')
     await until(() => reqs('QueryDeposit', PS).length === 1 && settled())
