@@ -34,9 +34,9 @@ const GIVEN = ['建华', '秀英', '志强', '丽娟', '海涛', '晓燕', '国�
 
 export function seedBuildings(): BuildingData {
   const buildings: Building[] = [
-    { id: 11, OrgId: 101, unitName: '1栋', storeys: storeys(3) },
+    { id: 11, OrgId: 101, unitName: '1栋', storeys: storeys(5) },
     { id: 12, OrgId: 101, unitName: '2栋', storeys: storeys(2) },
-    { id: 13, OrgId: 101, unitName: '3栋', storeys: storeys(5) },
+    { id: 13, OrgId: 101, unitName: '3栋', storeys: storeys(6) },
     // a building whose floors are not entered yet
     { id: 14, OrgId: 101, unitName: '会所', storeys: [] },
     { id: 21, OrgId: 102, unitName: 'A座', storeys: storeys(3) },

@@ -113,16 +113,16 @@ describe('customer picker', () => {
     vm().bindPickerChange_loucheng(2)
     await settle()
     expect(fields('GetProprietorList').at(-1)).toMatchObject({ UnitFloorId: 11, Storey: '3层' })
-    vm().bindPickerChange_loudong(2) // 3栋: five floors
-    await until(() => reqs('GetProprietorList').length === 3)
-    expect(texts('[data-testid=floor]')).toEqual(['3层'])
-    expect(fields('GetProprietorList').at(-1)).toMatchObject({ UnitFloorId: 13, Storey: '3层' })
     vm().bindPickerChange_loudong(1) // 2栋: two floors
-    await until(() => reqs('GetProprietorList').length === 4)
+    await until(() => reqs('GetProprietorList').length === 3)
     expect(texts('[data-testid=floor]')).toEqual(['1层'])
     expect(fields('GetProprietorList').at(-1)).toMatchObject({ UnitFloorId: 12, Storey: '1层' })
-    vm().bindPickerChange_loudong(3) // 会所: no floors
+    vm().bindPickerChange_loucheng(1)
+    vm().bindPickerChange_loudong(2) // 3栋: six floors
     await until(() => reqs('GetProprietorList').length === 5)
+    expect(fields('GetProprietorList').at(-1)).toMatchObject({ UnitFloorId: 13, Storey: '2层' })
+    vm().bindPickerChange_loudong(3) // 会所: no floors
+    await until(() => reqs('GetProprietorList').length === 6)
     expect(texts('[data-testid=floor]')).toEqual(['选择楼层'])
     expect(fields('GetProprietorList').at(-1)).toEqual({ appType: 1, PropertyAction: '120', UnitFloorId: 14, Storey: '', searchTxt: '' })
     expect(frame().querySelector('[data-testid=empty]')).not.toBeNull()

@@ -25,7 +25,7 @@ describe('buildings, floors and owners', () => {
     expect(JSON.parse((await ps({ PropertyAction: '140', UnitFloorId: 12 })).Value).map((f: any) => f.Storey)).toEqual(['1层', '2层'])
     expect(JSON.parse((await ps({ PropertyAction: '140', UnitFloorId: 14 })).Value)).toEqual([])
     const owners = async (f: Record<string, unknown>) => JSON.parse((await ps({ PropertyAction: '120', UnitFloorId: 11, Storey: '', searchTxt: '', ...f })).Value)
-    expect(await owners({})).toHaveLength(6)
+    expect(await owners({})).toHaveLength(10)
     expect((await owners({ Storey: '2层' })).map((o: any) => o.RoomNumber)).toEqual(['201', '202'])
     expect((await owners({ searchTxt: '张秀' })).map((o: any) => o.Id)).toEqual([5003])
     expect((await owners({ searchTxt: '13910015838' })).map((o: any) => o.Id)).toEqual([5003])
