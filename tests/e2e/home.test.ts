@@ -188,6 +188,16 @@ describe('home with long lists in the browser', () => {
     expect(turned).toBe(Number(first!.replace(/\D/g, '')) + 1)
     expect(await page.locator(`${visible} .slide.current .new`).count()).toBe(turned % 2 ? 1 : 0)
 
+    // the pending cards follow a sideways drag, and the drag opens no card
+    const cards = page.locator(`${visible} [data-testid=card-swiper]`)
+    const box = (await cards.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + 40)
+    await page.mouse.down()
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.07), box.y + 42)
+    await page.mouse.up()
+    await expect.poll(() => cards.locator('.dot').evaluateAll((d) => d.findIndex((x) => x.classList.contains('on')))).toBe(1)
+    expect(await page.locator('.page-frame:visible').last().getAttribute('data-route')).toBe('pages/tabbar/home')
+
     const strip = page.locator(`${visible} .news-row`)
     await strip.scrollIntoViewIfNeeded()
     await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth))
