@@ -86,8 +86,10 @@ export interface OrgChoice {
 }
 
 /**
- * The picker state a caller takes from a granted reply. An empty list chooses
- * nothing; an `orgIndex` outside the list preselects the first entry.
+ * The picker state a caller takes from a granted reply. For the callers that
+ * choose the entry at `orgIndex`, an empty list or an `orgIndex` outside it
+ * chooses nothing (`chosen` null): such a caller keeps its placeholder and
+ * asks for no figures.
  */
 export function orgChoice(caller: OrgListCaller, value: unknown): OrgChoice {
   const list = orgEntries(value)
@@ -99,10 +101,8 @@ export function orgChoice(caller: OrgListCaller, value: unknown): OrgChoice {
     case 'firstUnchosen':
       return { list, index: 0, chosen: null }
     case 'orgIndex': {
-      if (list.length === 0) return { list, index: 0, chosen: null }
       const i = orgIndexOf(value, list)
-      const index = i < 0 ? 0 : i
-      return { list, index, chosen: list[index] }
+      return i < 0 ? { list, index: 0, chosen: null } : { list, index: i, chosen: list[i] }
     }
   }
 }

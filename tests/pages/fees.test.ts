@@ -102,14 +102,22 @@ describe('fee dashboard', () => {
     expect(storageKeys().filter((k) => k.startsWith('FEES_'))).toEqual([])
   })
 
-  it('an empty org list keeps the placeholder and sends no figures', async () => {
+  it.each([
+    ['an empty org list', { orgList: [], orgIndex: 0 }],
+    ['an orgIndex outside the list', { orgList: [{ name: 'A', value: '101' }], orgIndex: 1 }],
+  ])('%s keeps the placeholder and sends no figures or report', async (_, reply) => {
     const orig = ctx.s.registry.find(EP, '500')!
-    ctx.s.registry.on(EP, 'QueryOrgData', () => ok({ orgList: [], orgIndex: 0 }))
+    ctx.s.registry.on(EP, 'QueryOrgData', () => ok(reply))
     try {
       await mount('pages/CostManagement/index')
       await until(() => reqs('QueryOrgData').length === 1 && settled())
       expect(text('[data-testid=pick-org]')).toBe('选择项目')
       expect(reqs('FeesStatics')).toHaveLength(0)
+      expect(storageKeys().filter((k) => k.startsWith('FEES_'))).toEqual([])
+      await mount('pages/CostManagement/Comprehensive?type=2')
+      await until(() => reqs('QueryOrgData').length === 2 && settled())
+      expect(text('[data-testid=pick-org]')).toBe('')
+      expect(reqs('ReceivedThisMonth')).toHaveLength(0)
     } finally {
       ctx.s.registry.on(EP, 'QueryOrgData', orig)
     }

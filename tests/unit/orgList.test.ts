@@ -45,11 +45,11 @@ describe('use of the reply per caller', () => {
   })
 
   it.each([
-    ['outside the list', { ...value, orgIndex: 3 }, 0, 'A'],
-    ['negative', { ...value, orgIndex: -1 }, 0, 'A'],
+    ['outside the list', { ...value, orgIndex: 3 }, 0, null],
+    ['negative', { ...value, orgIndex: -1 }, 0, null],
     ['as text', { ...value, orgIndex: '1' }, 1, 'B'],
-    ['not a whole number', { ...value, orgIndex: 1.5 }, 0, 'A'],
-    ['missing', { orgList: value.orgList }, 0, 'A'],
+    ['not a whole number', { ...value, orgIndex: 1.5 }, 0, null],
+    ['missing', { orgList: value.orgList }, 0, null],
     ['with an empty list', { orgList: [], orgIndex: 0 }, 0, null],
   ])('an orgIndex %s', (_, v, index, chosen) => {
     const c = orgChoice('feeDashboard', v)
