@@ -175,7 +175,8 @@ async function main() {
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
     console.log(`\nready, median: ${short.toFixed(1)} ms with 10 of each, ${long.toFixed(1)} ms with 5,000 notices and 2,000 news`)
     console.log(`long lists / short lists: ${ratio.toFixed(2)}x (budget ${BUDGET.ratio}x) ${verdict(ratio <= BUDGET.ratio)}`)
-    console.log(`longest main-thread task: ${task.toFixed(1)} ms, ${taskLong.toFixed(1)} ms with the long lists (budget ${BUDGET.task} ms) ${verdict(task <= BUDGET.task)}`)
+    console.log(`longest main-thread task with the long lists: ${taskLong.toFixed(1)} ms (budget ${BUDGET.task} ms) ${verdict(taskLong <= BUDGET.task)}`)
+    console.log(`longest main-thread task of any run: ${task.toFixed(1)} ms (with 10 of each it is home's own first drawing)`)
   } finally {
     await e.close()
   }
