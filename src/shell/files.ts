@@ -120,6 +120,21 @@ export async function saveFile(src: string | Blob, feature: Feature, name?: stri
   return filePath
 }
 
+/** Saves several blobs for a feature in one write; answers their stable paths in order. */
+export async function saveFiles(items: { blob: Blob; name?: string }[], feature: Feature): Promise<string[]> {
+  const records: SavedRecord[] = items.map(({ blob, name }) => {
+    const n = safeName(name ?? (blob as File).name ?? 'file')
+    return { filePath: `_doc/${feature}/${newId()}-${n}`, feature, name: n, size: blob.size, type: blob.type, createTime: Date.now(), blob }
+  })
+  if (useMemory) for (const r of records) memFiles.set(r.filePath, r)
+  else {
+    const tx = (await appDb()).transaction('files', 'readwrite')
+    for (const r of records) void tx.store.put(r, r.filePath)
+    await tx.done
+  }
+  return records.map((r) => r.filePath)
+}
+
 /** Saved files, of one feature or of all. */
 export async function listSaved(feature?: Feature): Promise<SavedFile[]> {
   const all = await allRecords()
@@ -144,11 +159,36 @@ export async function removeSaved(path: string, owner: Feature): Promise<boolean
   return true
 }
 
+/** Removes several saved files in one write, only those the feature saved; answers how many went. */
+export async function removeSavedMany(paths: string[], owner: Feature): Promise<number> {
+  let n = 0
+  const gone: string[] = []
+  if (useMemory) {
+    for (const p of paths) if (memFiles.get(p)?.feature === owner && memFiles.delete(p)) gone.push(p)
+  } else {
+    const tx = (await appDb()).transaction('files', 'readwrite')
+    await Promise.all(
+      paths.map(async (p) => {
+        const r = (await tx.store.get(p)) as SavedRecord | undefined
+        if (r?.feature !== owner) return
+        await tx.store.delete(p)
+        gone.push(p)
+      }),
+    )
+    await tx.done
+  }
+  for (const p of gone) {
+    n++
+    const url = urlCache.get(p)
+    if (url) URL.revokeObjectURL(url)
+    urlCache.delete(p)
+  }
+  return n
+}
+
 /** Removes the files of one feature only; answers how many. */
 export async function clearFeature(feature: Feature): Promise<number> {
-  let n = 0
-  for (const r of await listSaved(feature)) if (await removeSaved(r.filePath, feature)) n++
-  return n
+  return removeSavedMany((await listSaved(feature)).map((r) => r.filePath), feature)
 }
 
 export async function readSaved(path: string): Promise<Blob | undefined> {

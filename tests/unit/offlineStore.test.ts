@@ -226,11 +226,23 @@ describe('sync helpers', () => {
     )
     const asked: string[] = []
     const figures = { pictures: 0, failed: 0, saved: [] as string[] }
-    await downloadPictures(d, async (p) => (asked.push(p), p === '/bad' ? null : '_doc/equipment/' + p.slice(1)), figures)
+    const src = {
+      fetch: async (p: string) => (asked.push(p), p === '/bad' ? null : new Blob([p], { type: 'image/png' })),
+      save: async (items: { blob: Blob; name: string }[]) => items.map((i) => '_doc/equipment/' + i.name),
+    }
+    await downloadPictures(d, src, figures)
     expect(asked).toEqual(['/r1', '/m1', '/bad', '/i1'])
     expect(d[0].repairList.map((e) => e.img_local)).toEqual([['_doc/equipment/r1'], ['']])
     expect(d[0].maintainList[0].natureData[0].img_local).toEqual(['_doc/equipment/m1', '下载失败'])
     expect(figures).toMatchObject({ pictures: 4, failed: 1 })
+  })
+
+  it('a batch that cannot be saved marks its pictures', async () => {
+    const d = buildEquipment([device], [], [{ Id: 3, OneType: 1, DeviceId: 1, Type: 2, MaintainImages: '/a*/b' }])
+    const figures = { pictures: 0, failed: 0, saved: [] as string[] }
+    await downloadPictures(d, { fetch: async () => new Blob(['x'], { type: 'image/png' }), save: async () => Promise.reject(new Error('quota')) }, figures)
+    expect(d[0].repairList[0].img_local).toEqual(['下载失败', '下载失败'])
+    expect(figures).toMatchObject({ pictures: 2, failed: 2, saved: [] })
   })
 
   it('removes only old equipment files that no store references', async () => {

@@ -1,7 +1,7 @@
 // The hub's syncs: the picture downloads of a built store, one at a time in
 // three passes, the store write through the queue, and the files it leaves.
 import { download } from '../../shell/net'
-import { listSaved, removeSaved, saveFile } from '../../shell/files'
+import { listSaved, removeSavedMany, saveFiles } from '../../shell/files'
 import {
   FAILED_PICTURE,
   STORE_KEYS,
@@ -32,9 +32,11 @@ export function pictureAddress(imageUrl: string, path: string): string | null {
   return url.href
 }
 
-export interface PictureFetcher {
-  /** answers a saved path, or null when the picture could not be fetched or saved */
-  (path: string): Promise<string | null>
+export interface PictureSource {
+  /** one picture's body, or null when it could not be fetched (or is no picture) */
+  fetch(path: string): Promise<Blob | null>
+  /** keeps several pictures; answers their saved paths in order (rejects when they could not be saved) */
+  save(items: { blob: Blob; name: string }[]): Promise<string[]>
 }
 
 export interface SyncFigures {
@@ -46,28 +48,59 @@ export interface SyncFigures {
 
 const safeName = (path: string) => (path.split('?')[0].split('/').pop() || 'picture').slice(-60)
 
-/** Fetches one picture through the shell's transfer and keeps it as an `equipment` file; only image bodies are saved. */
-export function fetchPicture(imageUrl: string, timeout: number): PictureFetcher {
-  return async (path) => {
-    const url = pictureAddress(imageUrl, path)
-    if (!url) return null
-    try {
-      const { status, blob } = await download(url, { timeout })
-      if (status !== 200 || !blob.type.startsWith('image/')) return null
-      return await saveFile(blob, 'equipment', safeName(path))
-    } catch (e) {
-      console.warn('picture not downloaded:', path, (e as Error)?.message ?? e)
-      return null
-    }
+/** Fetches pictures through the shell's transfer and keeps them as `equipment` files; only image bodies count. */
+export function pictureSource(imageUrl: string, timeout: number): PictureSource {
+  return {
+    async fetch(path) {
+      const url = pictureAddress(imageUrl, path)
+      if (!url) return null
+      try {
+        const { status, blob } = await download(url, { timeout })
+        return status === 200 && blob.type.startsWith('image/') ? blob : null
+      } catch (e) {
+        console.warn('picture not downloaded:', path, (e as Error)?.message ?? e)
+        return null
+      }
+    },
+    save: (items) => saveFiles(items, 'equipment'),
   }
 }
 
+/** pictures saved together in one write, behind the downloads */
+const SAVE_BATCH = 40
+
 /**
  * Fills `img_local` of every entry: repairs, then maintenance natures, then
- * inspections, one picture at a time. An empty path is not fetched (its
- * element stays ""); a failure leaves the marker at the picture's index.
+ * inspections, one download at a time; the pictures are saved in batches
+ * while the next ones download. An empty path is not fetched (its element
+ * stays ""); a failure leaves the marker at the picture's index.
  */
-export async function downloadPictures(records: DeviceRecord[], fetcher: PictureFetcher, figures: SyncFigures): Promise<void> {
+export async function downloadPictures(records: DeviceRecord[], src: PictureSource, figures: SyncFigures): Promise<void> {
+  let batch: { blob: Blob; name: string; local: string[]; at: number }[] = []
+  let saving: Promise<void> = Promise.resolve()
+  const flush = () => {
+    const items = batch
+    batch = []
+    if (!items.length) return
+    saving = saving.then(async () => {
+      let paths: string[] | null = null
+      try {
+        paths = await src.save(items.map(({ blob, name }) => ({ blob, name })))
+      } catch (e) {
+        console.warn('pictures not saved:', (e as Error)?.message ?? e)
+      }
+      items.forEach((it, i) => {
+        const p = paths?.[i]
+        if (p) {
+          figures.saved.push(p)
+          it.local[it.at] = p
+        } else {
+          figures.failed++
+          it.local[it.at] = FAILED_PICTURE
+        }
+      })
+    })
+  }
   const one = async (img: string[], local: string[]) => {
     local.length = 0
     for (const p of img) {
@@ -76,19 +109,21 @@ export async function downloadPictures(records: DeviceRecord[], fetcher: Picture
         continue
       }
       figures.pictures++
-      const saved = await fetcher(p)
-      if (saved) {
-        figures.saved.push(saved)
-        local.push(saved)
-      } else {
+      const blob = await src.fetch(p)
+      local.push(FAILED_PICTURE)
+      if (!blob) {
         figures.failed++
-        local.push(FAILED_PICTURE)
+        continue
       }
+      batch.push({ blob, name: safeName(p), local, at: local.length - 1 })
+      if (batch.length >= SAVE_BATCH) flush()
     }
   }
   for (const d of records) for (const e of d.repairList) await one(e.img, e.img_local)
   for (const d of records) for (const e of d.maintainList) for (const n of e.natureData) await one(n.img, n.img_local)
   for (const d of records) for (const e of d.inspectList) await one(e.img, e.img_local)
+  flush()
+  await saving
 }
 
 /** Every saved path the stores reference. */
@@ -109,12 +144,8 @@ export function referencedFiles(stores: StoreValue[]): Set<string> {
 /** Removes `equipment` files saved before `before` that no store references; answers how many. */
 export async function removeOrphans(before: number, stores: StoreValue[]): Promise<number> {
   const keep = referencedFiles(stores)
-  let n = 0
-  for (const f of await listSaved('equipment')) {
-    if (f.createTime >= before || keep.has(f.filePath)) continue
-    if (await removeSaved(f.filePath, 'equipment')) n++
-  }
-  return n
+  const drop = (await listSaved('equipment')).filter((f) => f.createTime < before && !keep.has(f.filePath)).map((f) => f.filePath)
+  return drop.length ? removeSavedMany(drop, 'equipment') : 0
 }
 
 const ENTRY_LISTS = ['repairList', 'maintainList', 'inspectList'] as const
@@ -159,10 +190,10 @@ export const unsentKeys = (v: StoreValue) => new Set(unsentEntries(v).map((u) =>
 
 /**
  * Writes a synced store whole through the queue, keeping entries recorded
- * meanwhile; on success removes the files no store references any more.
- * A failed write rejects (the earlier store stays) after removing this sync's files.
+ * meanwhile. A failed write rejects (the earlier store stays) after removing this sync's files.
+ * Answers the removal of the files no store references any more, to run once the user has been told.
  */
-export async function writeSynced(key: StoreKey, records: DeviceRecord[], known: Set<string>, started: number, figures: SyncFigures): Promise<void> {
+export async function writeSynced(key: StoreKey, records: DeviceRecord[], known: Set<string>, started: number, figures: SyncFigures): Promise<() => Promise<void>> {
   const adtype = key === STORE_KEYS[0] ? 0 : 1
   const next = [{ adtype }, ...records] as StoreValue
   let stores: StoreValue[] = []
@@ -173,8 +204,8 @@ export async function writeSynced(key: StoreKey, records: DeviceRecord[], known:
       return { write: { [key]: merged } }
     })
   } catch (e) {
-    for (const p of figures.saved) await removeSaved(p, 'equipment')
+    await removeSavedMany(figures.saved, 'equipment')
     throw e
   }
-  await removeOrphans(started, stores)
+  return () => removeOrphans(started, stores).then(() => undefined)
 }

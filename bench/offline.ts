@@ -1,0 +1,130 @@
+// Offline equipment in Chromium: a sync of 2,000 devices with 6,000 pictures
+// from the stand-in on loopback against the same downloads made back to back
+// by plain fetches in the same page, with the longest main-thread task while
+// the sync runs; and the offline list's filter per keystroke on 5,000 records.
+// Budgets: the sync within 1.5 times the plain downloads, no task over
+// 100 ms; a keystroke's filter within 16 ms.
+//
+//   npx tsx bench/offline.ts
+import type { Page } from 'playwright-core'
+import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+
+const DEVICES = Number(process.env.DEVICES ?? 2_000)
+const PICTURES_EACH = 3
+const LIST_RECORDS = 5_000
+const SAMPLE_DEVICES = 6
+const BUDGET = { ratio: 1.5, task: 100, keystroke: 16 }
+
+async function until(page: Page, expr: string, timeout = 600_000) {
+  const end = Date.now() + timeout
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
+    await page.waitForTimeout(50)
+  }
+}
+
+const LONG_TASKS = `(() => {
+  const rec = (window.__long = { max: 0, count: 0 })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => { rec.count++; rec.max = Math.max(rec.max, e.duration) })).observe({ type: 'longtask', buffered: false })
+})()`
+
+const shownFrame = `[...document.querySelectorAll('.page-frame')].filter((f) => f.style.display !== 'none').at(-1)`
+
+/** taps a hub tile and waits for the closing toast of its sync; answers the ms taken */
+async function sync(page: Page, tile: string): Promise<number> {
+  await until(page, `![...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none')`)
+  await page.evaluate(`window.__toastSeen = false; window.__toastObs?.disconnect(); window.__toastObs = new MutationObserver(() => { if ([...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none' && t.textContent.includes('同步设备成功'))) window.__toastSeen = true }); window.__toastObs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })`)
+  const t0 = Date.now()
+  await page.evaluate(`${shownFrame}.querySelector('[data-tile=${tile}]').click()`)
+  await until(page, 'window.__toastSeen')
+  return Date.now() - t0
+}
+
+async function main() {
+  console.log('building the harness and starting Chromium...')
+  const e = await openApp({ harness: true, storage: signedInStorage() })
+  try {
+    const page = e.page
+    e.s.store.db.eqScale = DEVICES
+    e.s.store.db.eqScalePictures = PICTURES_EACH
+    await page.goto(e.appUrl)
+    await until(page, '!!window.__shell')
+    await page.evaluate('window.__shell.ready')
+    await waitRoute(page, 'pages/tabbar/home', 30000)
+    await page.evaluate("window.__shell.router.open('/pages/EquipmentFacilities/index').then(() => 0)")
+    await waitRoute(page, 'pages/EquipmentFacilities/index')
+    await page.waitForTimeout(1000)
+
+    await page.evaluate(LONG_TASKS)
+    const syncMs = await sync(page, 'Download_equipmentData')
+    const long = (await page.evaluate('window.__long')) as { max: number; count: number }
+    const downloads = e.s.control.log.length
+    // the same pictures, fetched back to back without the app
+    const urls = (await page.evaluate(`(async () => {
+      const img = (window.__shell && window.__shell.imageUrl) || location.origin
+      const r = await fetch(location.origin + '/EquipmentService/Service?SourceCode=101&AppVersion=V2.9&MsgID=12&Sign=T1', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appType: 1, PropertyAction: '511', CompanyId: 213, OrgId: 101 }) })
+      const d = (await r.json()).Data
+      const out = []
+      const add = (t) => { for (const p of String(t || '').split('*')) if (p) out.push(p) }
+      for (const x of d.Value1) { if (x.Type === 2) add(x.MaintainImages); if (x.Type === 1) { if (x.MaintainContent) add(x.MaintainImages); if (x.MaintainContentQuarter) add(x.MaintainImagesQuarter); if (x.MaintainContentHalf) add(x.MaintainImagesHalf); if (x.MaintainContentYear) add(x.MaintainImagesYear) } }
+      for (const x of d.Value) add(x.Images)
+      return out
+    })()`)) as string[]
+    const plainMs = (await page.evaluate(`(async (paths) => {
+      const t0 = performance.now()
+      for (const p of paths) { const r = await fetch(location.origin + p); await r.blob() }
+      return performance.now() - t0
+    })(${JSON.stringify(urls)})`)) as number
+
+    console.log(`\nsync of ${DEVICES + SAMPLE_DEVICES} devices: ${urls.length} pictures, ${downloads} requests logged by the stand-in`)
+    console.log(`  the app's sync, tap to "同步设备成功":   ${syncMs.toFixed(0)} ms`)
+    console.log(`  the same downloads back to back:        ${plainMs.toFixed(0)} ms`)
+    const ratio = syncMs / plainMs
+    console.log(`  ratio ${ratio.toFixed(2)} (budget ${BUDGET.ratio}) ${ratio <= BUDGET.ratio ? 'ok' : 'OVER'}`)
+    console.log(`  longest main-thread task during the sync: ${long.max.toFixed(0)} ms over ${long.count} long tasks (budget ${BUDGET.task} ms) ${long.max <= BUDGET.task ? 'ok' : 'OVER'}`)
+
+    // the offline list on 5,000 records (no pictures this time)
+    e.s.store.db.eqScale = LIST_RECORDS - SAMPLE_DEVICES
+    e.s.store.db.eqScalePictures = 0
+    await sync(page, 'Download_equipmentData')
+    await page.waitForTimeout(3000)
+    page.on('console', (m) => m.type() === 'error' && console.log('page:', m.text()))
+    await page.evaluate("window.__shell.router.open('/pages/EquipmentFacilities/list_local').then(() => 0)")
+    try {
+      await waitRoute(page, 'pages/EquipmentFacilities/list_local', 60000)
+    } catch (err) {
+      console.log('routes:', await page.evaluate(`[...document.querySelectorAll('.page-frame')].map((f) => f.dataset.route + ':' + f.style.display).join(' ')`))
+      throw err
+    }
+    await page.waitForTimeout(800)
+    const times = (await page.evaluate(`(async () => {
+      const input = ${shownFrame}.querySelector('[data-testid=search]')
+      const texts = ['设', '设备', '设备 1', '设备 12', '设备 1', '设备', '设', '', '电', '电梯', '电梯 4', '电梯', '', 'G', 'GE', 'GEN-0', 'GEN-00', 'GEN-001', '']
+      const out = []
+      for (const t of texts) {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const t0 = performance.now()
+        input.value = t
+        input.dispatchEvent(new Event('input'))
+        await Promise.resolve(); await Promise.resolve(); await new Promise((r) => setTimeout(r, 0))
+        const script = performance.now() - t0
+        void ${shownFrame}.querySelector('[data-testid=vlist]')?.offsetHeight
+        out.push({ t, script, layout: performance.now() - t0 })
+      }
+      return out
+    })()`)) as { t: string; script: number; layout: number }[]
+    const rows = (await page.evaluate(`${shownFrame}.querySelectorAll('[data-testid=device]').length`)) as number
+    const worst = Math.max(...times.map((x) => x.script))
+    const worstLayout = Math.max(...times.map((x) => x.layout))
+    console.log(`\noffline list filter on ${LIST_RECORDS} records (${rows} rows drawn), ${times.length} keystrokes:`)
+    console.log(`  filter and list update: median ${times.map((x) => x.script).sort((a, b) => a - b)[times.length >> 1].toFixed(1)} ms, worst ${worst.toFixed(1)} ms (budget ${BUDGET.keystroke} ms) ${worst <= BUDGET.keystroke ? 'ok' : 'OVER'}`)
+    console.log(`  with the layout it causes: worst ${worstLayout.toFixed(1)} ms`)
+  } finally {
+    await e.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
