@@ -3,46 +3,15 @@
 // order history, the overtime warning and my reports.
 import { ok, fail, type Registry } from '../protocol'
 import type { Store } from '../store'
-import { STATE_TEXT, generateOrders, listRow, serverDate, timeText, type Order, type Pictures, type TypeTree } from '../data/workorders'
-import { REPAIR_TYPES, buildRecords, member, office, type OrderRecords, type Step } from '../data/workorderDetail'
+import { STATE_TEXT, listRow, serverDate, timeText, type Order } from '../data/workorders'
+import { REPAIR_TYPES, member, num, office, orderAccess, type OrderRecords, type Step } from '../data/workorderDetail'
 
 const EP = 'ReportRepair/'
 
-const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const whole = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v.trim())) ? Number(v) : NaN)
 
 export default function (r: Registry, store: Store) {
-  const db = () =>
-    store.db as unknown as { woOrders: Order[]; woGenerated?: Order[]; woScale: number; woTypes: TypeTree; woPictures: Pictures; projects: { Id: number; ORGName: string }[] }
-
-  /** every order, the generated ones of the scale switch included (made as the order lists make them) */
-  function orders(): Order[] {
-    const d = db()
-    if (!(d.woScale > 0)) return d.woOrders
-    if (d.woGenerated?.length !== d.woScale) d.woGenerated = generateOrders(d.woTypes, d.woPictures, d.woScale)
-    return d.woOrders.concat(d.woGenerated)
-  }
-
-  function records(o: Order): OrderRecords {
-    if (!o.records) {
-      const project = db().projects.find((p) => p.Id === o.OrgId)?.ORGName ?? ''
-      o.records = buildRecords(o, db().woPictures, project)
-    }
-    return o.records
-  }
-
-  /** the order one of whose processing steps has this id */
-  function byStep(id: unknown): Order | undefined {
-    const n = num(id)
-    if (Number.isNaN(n)) return undefined
-    // earlier steps exist only on the sample orders
-    return orders().find((o) => o.ToProcessId === n) ?? db().woOrders.find((o) => (records(o).steps ?? []).some((s) => s.Id === n))
-  }
-
-  const byId = (id: unknown) => {
-    const n = num(id)
-    return Number.isNaN(n) ? undefined : orders().find((o) => o.Id === n)
-  }
+  const { orders, records, byStep, byId } = orderAccess(store)
 
   const setState = (o: Order, state: number) => {
     o.AuditingStatus = state

@@ -2,8 +2,8 @@
 // steps with their tracking records, paid services, return visit; the staff
 // of each department and the repair types of each project. Built on first
 // use from the order, so generated orders have them too.
-import type { Order, Pictures } from './workorders'
-import { serverDate, timeText, HOUR } from './workorders'
+import type { Order, Pictures, TypeTree } from './workorders'
+import { generateOrders, serverDate, timeText, HOUR } from './workorders'
 
 export interface House {
   RoomNumber: string
@@ -63,6 +63,10 @@ export interface OrderRecords {
   VisitContent: string
   VisitTime: string
   AssistpIds: string
+  /** the owner's signature of the completion, a stored picture path */
+  signature: string
+  /** ids of the staff ticked as taking part in the completion */
+  participants: string
   /** my reports send this order's state as text */
   stateAsText: boolean
 }
@@ -112,6 +116,18 @@ export const office = (id: number) => OFFICES.find((o) => o.Id === id)
 export const member = (id: unknown) => OFFICES.flatMap((o) => o.staff).find((m) => m.Id === Number(id))
 const officeOf = (memberId: number) => OFFICES.find((o) => o.staff.some((m) => m.Id === memberId))
 
+/** The paid-service items each project offers (102 offers none). */
+export const PAID_ITEMS: Record<number, { Id: number; ItemName: string }[]> = {
+  101: [
+    { Id: 1, ItemName: '更换水龙头' },
+    { Id: 2, ItemName: '疏通下水道' },
+    { Id: 3, ItemName: '更换灯泡' },
+    { Id: 4, ItemName: '上门服务费' },
+  ],
+  102: [],
+  103: [{ Id: 5, ItemName: '空调清洗' }],
+}
+
 /** The repair types a project offers for a hand-over, each with the department it goes to. */
 export const REPAIR_TYPES: Record<number, { Id: number; TypeName: string; OfficeId: number }[]> = {
   101: [
@@ -150,6 +166,8 @@ interface Extra {
   stepPictures?: boolean
   trackingPicture?: boolean
   paid?: 'none' | 'empty' | 'two'
+  /** ids of the two stored paid rows */
+  paidIds?: [number, number]
   noPhone?: boolean
   totDateNull?: boolean
   stateAsText?: boolean
@@ -165,9 +183,10 @@ const EXTRAS: Record<number, Extra> = {
   5004: { shape: 'tracked', stepPictures: true, trackingPicture: true, paid: 'empty' },
   5005: { stateAsText: true },
   // tracked but never assigned; its tracking has no picture
-  5006: { shape: 'trackedOnly' },
+  5006: { shape: 'trackedOnly', paid: 'two', paidIds: [12, 13] },
   5007: { shape: 'tracked', trackingPicture: true },
-  5008: { paid: 'two', stepPictures: true },
+  // return visit: two stored paid rows, no contact number
+  5008: { paid: 'two', paidIds: [22, 23], stepPictures: true, noPhone: true },
   5009: { stepPictures: true },
   // an earlier processing step that the timeline leaves out
   5010: { shape: 'earlier', noPhone: true },
@@ -300,10 +319,61 @@ export function buildRecords(o: Order, pics: Pictures, projectName: string): Ord
     RepairInfoTypeText: o.LaunchType === 2 ? (o.ServiceTypeId === 21 || o.ServiceTypeId === 23 ? '安装' : '土建') : '',
     OddNumbers: 'BX' + timeText(o.created).slice(0, 10).replace(/-/g, '') + String(o.Id).padStart(6, '0'),
     steps,
-    paid: x.paid === 'two' ? [{ Id: 12, PaidItem: '更换水龙头', PaidMoney: '20.00' }, { Id: 13, PaidItem: '上门服务费', PaidMoney: 35 }] : x.paid === 'empty' ? [] : null,
+    paid:
+      x.paid === 'two'
+        ? [
+            { Id: (x.paidIds ?? [12, 13])[0], PaidItem: '更换水龙头', PaidMoney: '20.00' },
+            { Id: (x.paidIds ?? [12, 13])[1], PaidItem: '上门服务费', PaidMoney: 35 },
+          ]
+        : x.paid === 'empty'
+          ? []
+          : null,
     VisitContent: visited ? '业主对处理结果满意。' : '',
     VisitTime: visited ? at(24) : '',
     AssistpIds: '',
+    signature: '',
+    participants: '',
     stateAsText: !!x.stateAsText,
   }
+}
+
+export const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
+
+interface OrderDb {
+  woOrders: Order[]
+  woGenerated?: Order[]
+  woScale: number
+  woTypes: TypeTree
+  woPictures: Pictures
+  projects: { Id: number; ORGName: string }[]
+}
+
+/** The work orders of the store with their nested records, and lookups by id and by step id. */
+export function orderAccess(store: { db: unknown }) {
+  const db = () => store.db as OrderDb
+  /** every order, the generated ones of the scale switch included (made as the order lists make them) */
+  function orders(): Order[] {
+    const d = db()
+    if (!(d.woScale > 0)) return d.woOrders
+    if (d.woGenerated?.length !== d.woScale) d.woGenerated = generateOrders(d.woTypes, d.woPictures, d.woScale)
+    return d.woOrders.concat(d.woGenerated)
+  }
+  function records(o: Order): OrderRecords {
+    if (!o.records) {
+      const project = db().projects.find((p) => p.Id === o.OrgId)?.ORGName ?? ''
+      o.records = buildRecords(o, db().woPictures, project)
+    }
+    return o.records
+  }
+  /** the order one of whose processing steps has this id (earlier steps exist only on the sample orders) */
+  function byStep(id: unknown): Order | undefined {
+    const n = num(id)
+    if (Number.isNaN(n)) return undefined
+    return orders().find((o) => o.ToProcessId === n) ?? db().woOrders.find((o) => (records(o).steps ?? []).some((s) => s.Id === n))
+  }
+  function byId(id: unknown): Order | undefined {
+    const n = num(id)
+    return Number.isNaN(n) ? undefined : orders().find((o) => o.Id === n)
+  }
+  return { orders, records, byStep, byId }
 }
