@@ -8,7 +8,7 @@ import { installShell } from './shell/install'
 import { installServices } from './services'
 import { setFeedbackDriver, showToast } from './shell/feedback'
 import { lazyFeedback, loadWhenIdle } from './shell/ui/lazyFeedback'
-import { attachHistory, appVisibility, restart, onPageLoaded } from './shell/router'
+import { attachHistory, appVisibility, restart, onPageLoaded, loadPageTable } from './shell/router'
 import { systemInfo, closeSplashscreen } from './shell/device'
 import { APP } from './appSettings'
 import { registerServiceWorker } from './shell/sw'
@@ -66,6 +66,8 @@ export async function boot(): Promise<boolean> {
   const feedback = lazyFeedback(() => import('./shell/ui/vantFeedback').then((m) => m.vantFeedback()))
   setFeedbackDriver(feedback)
   loadWhenIdle(feedback)
+  // the files of the pages beyond the start, ready before the first tap needs them
+  loadWhenIdle({ load: loadPageTable })
   onStorageError((err, keys) => {
     console.error('storage write failed', keys, err)
     showToast({ title: '存储空间不足，数据未能保存', icon: 'none', duration: 3000 })

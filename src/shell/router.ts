@@ -26,12 +26,34 @@ export interface PageInstance {
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the pages of the start and home come with the main chunk's table; every other
+// page's file is found in the table of page files
+const startFiles = import.meta.glob<{ default: Component }>([
+  '../pages/guide/judge.vue',
+  '../pages/index/index.vue',
+  '../pages/login/login.vue',
+  '../pages/tabbar/home.vue',
+])
+
+let pageTable: Promise<Record<string, Loader>> | null = null
+
+/** Loads the table of page files; a failed load is tried again by the next call. */
+export function loadPageTable(): Promise<Record<string, Loader>> {
+  pageTable ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (e) => {
+      pageTable = null
+      throw e
+    },
+  )
+  return pageTable
+}
 
 const overrides = new Map<string, Loader>()
 
-function loaderFor(route: string): Loader | undefined {
-  return overrides.get(route) ?? modules[`../${route}.vue`]
+async function loaderFor(route: string): Promise<Loader | undefined> {
+  const key = `../${route}.vue`
+  return overrides.get(route) ?? startFiles[key] ?? (await loadPageTable())[key]
 }
 
 /** For tests: a route drawn by another component. */
@@ -94,12 +116,12 @@ function top(): PageInstance | undefined {
 
 async function create(route: string, query: Query): Promise<PageInstance> {
   let rec = pageRecord(route)
-  let loader = rec && loaderFor(route)
+  let loader = rec && (await loaderFor(route))
   if (!rec || !loader) {
     console.warn('route not in the page table:', route)
     missingRoutes.push(route)
     rec = pageRecord(NOT_FOUND_PAGE)!
-    loader = loaderFor(NOT_FOUND_PAGE)!
+    loader = (await loaderFor(NOT_FOUND_PAGE))!
     query = {}
     route = NOT_FOUND_PAGE
   }

@@ -57,12 +57,14 @@ const CANCELLED: FeedbackDriver = {
   showModal: () => Promise.resolve(NO),
 }
 
-/** Loads the driver at the user's first touch or key, or once the app has been idle a while. */
-export function loadWhenIdle(d: LazyFeedback, win: Window = window, afterMs = 2500): void {
+/** Loads (the driver, say) at the user's first touch or key, or once the app has been idle a while. */
+export function loadWhenIdle(d: { load(): Promise<unknown> }, win: Window = window, afterMs = 2500): void {
   const go = () => {
     win.removeEventListener('pointerdown', go, true)
     win.removeEventListener('keydown', go, true)
-    void d.load()
+    d.load().catch(() => {
+      /* its first real use tries again */
+    })
   }
   win.addEventListener('pointerdown', go, true)
   win.addEventListener('keydown', go, true)
