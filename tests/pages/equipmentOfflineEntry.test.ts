@@ -1,0 +1,256 @@
+// @vitest-environment pages
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mountApp, unmountApp, flushAll, shownFrame } from '../helpers/app'
+import { useStandIn } from '../helpers/server'
+import { shown } from '../helpers/feedback'
+import { getStorageSync, initStorage, setStorageSync, type StorageBackend } from '../../src/shell/storage'
+import { putTemp, useMemoryFiles } from '../../src/shell/files'
+import { currentPage, currentPages, open, type PageVm } from '../../src/shell/router'
+import { resetStoreCopies } from '../../src/pages/EquipmentFacilities/offlineStore'
+import { entryClock } from '../../src/pages/EquipmentFacilities/deviceData'
+import * as media from '../../src/shell/media'
+
+vi.mock('../../src/shell/media', async (orig) => {
+  const real = await orig<typeof import('../../src/shell/media')>()
+  return { ...real, chooseImage: vi.fn() }
+})
+const chooseImage = vi.mocked(media.chooseImage)
+
+const ctx = useStandIn()
+const login = () => setStorageSync('LOGIN_INFO', JSON.stringify({ Id: 9001, id: 9001, Name: '林晓东', OrgId: 101, OrgName: '澜庭·滨江花园', CompanyId: 213 }))
+
+async function until(cond: () => boolean, ms = 5000) {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await flushAll()
+}
+
+let el: HTMLElement
+const frame = () => shownFrame(el)!
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => frame().querySelector<T>(sel)!
+const $$ = (sel: string) => [...frame().querySelectorAll<HTMLElement>(sel)]
+const vm = () => currentPage()!.vm as PageVm
+const route = () => currentPage()!.route
+const toasts = () => shown().toasts()
+const texts = (sel: string) => $$(sel).map((e) => e.textContent!.trim())
+const png = () => putTemp(new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])], { type: 'image/png' }))
+const type = async (sel: string, value: string) => {
+  const input = $<HTMLInputElement>(sel)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flushAll()
+}
+const lift = () => getStorageSync('EQUIPMENT_DATA')[1]
+
+/** syncs both stores on the hub, then opens a details page of the offline stores */
+async function synced() {
+  ;({ el } = await mountApp('pages/EquipmentFacilities/list'))
+  await open('/pages/EquipmentFacilities/index')
+  await until(() => ctx.s.control.requests('ProprietorByOrg').length > 0)
+  vm().Download_equipmentData()
+  await until(() => toasts().some((t) => t.startsWith('同步设备成功')))
+  shown().clear()
+  await vm().Download_facilitiesData()
+  await until(() => toasts().some((t) => t.startsWith('同步设备成功')))
+  shown().clear()
+  ctx.s.control.clearLog()
+}
+
+async function form(details = 'details_local?oneType=1&TwoType=1&id=1&showType=0') {
+  await open('/pages/EquipmentFacilities/' + details)
+  $('[data-testid=add-entry]').click()
+  await until(() => route() === 'pages/EquipmentFacilities/add_local')
+}
+
+beforeEach(() => {
+  login()
+  useMemoryFiles()
+  resetStoreCopies()
+  chooseImage.mockReset()
+  entryClock.now = () => new Date()
+  ;(window as any).happyDOM.setViewport({ width: 390, height: 4000 })
+})
+afterEach(() => unmountApp())
+
+describe('offline details', () => {
+  it('shows the record with every picture, opens on inspections; a missing record keeps the start values', async () => {
+    await synced()
+    await open('/pages/EquipmentFacilities/details_local?oneType=1&TwoType=1&id=1')
+    expect(texts('[data-testid=base-row]').slice(0, 5)).toEqual(['设备名称：1号楼客梯', '设备编号：DT-0001', '设备型号：GeN2-MR', '设备规格：1000kg 1.75m/s', '停靠层站：18层18站'])
+    expect(texts('[role=tab]')).toEqual(['设备维修记录', '设备保养记录', '设备巡检记录'])
+    expect($('[data-testid=rtab-2]').className).toContain('on')
+    expect(frame().querySelector('[data-testid=add-entry]')).toBeNull()
+    $('[data-testid=rtab-0]').click()
+    await flushAll()
+    expect(texts('[data-testid=record-no]')).toEqual(['第3次', '第2次', '第1次'])
+    // all five pictures, no cap
+    expect($$('[data-testid=record]')[0].querySelectorAll('[data-testid=saved-picture]')).toHaveLength(5)
+    $('[data-testid=rtab-1]').click()
+    await flushAll()
+    const natures = $$('[data-testid=record]')[0].textContent!
+    expect(natures.indexOf('维保性质：月保')).toBeLessThan(natures.indexOf('维保性质：半年保'))
+    // the picture that could not be downloaded shows the error picture
+    await until(() => frame().querySelectorAll('[data-testid=saved-picture] img[data-error]').length > 0)
+    vm().setInfo()
+    await flushAll()
+    expect($('[data-testid=rtab-2]').className).toContain('on')
+
+    await open('/pages/EquipmentFacilities/details_local?oneType=1&TwoType=2&id=404')
+    expect(texts('[data-testid=base-row]')).toEqual(['设备名称：--', '设备编号：--', '设备型号：--', '设备规格：--*--*--', '安装日期：0000-00-00', '安装位置：--', '生产厂商：--', '维保单位：--'])
+    expect(texts('[data-testid=no-records]')).toEqual(['暂无数据'])
+  })
+
+  it('a septic tank and a facility sharing its id are told apart by kind', async () => {
+    await synced()
+    await open('/pages/EquipmentFacilities/facilitiesDetails_local?oneType=2&TwoType=1&id=1')
+    expect(texts('[data-testid=base-row]').slice(0, 2)).toEqual(['设施名称：化粪池', '化粪池编号：HFC-001'])
+    await open('/pages/EquipmentFacilities/facilitiesDetails_local?oneType=2&TwoType=2&id=1')
+    expect(texts('[data-testid=base-row]')[0]).toBe('设施名称：公变配电房')
+    expect(texts('[data-testid=base-row]')).toContain('功率：800kVA')
+  })
+})
+
+describe('offline entry form', () => {
+  it('a normal inspection is stored in its shape, then the details reload and show it last', async () => {
+    await synced()
+    await form()
+    expect(texts('.eqf-foot button')).toEqual(['不正常', '正常'])
+    chooseImage.mockResolvedValueOnce({ tempFilePaths: [png(), png()], tempFiles: [] })
+    $('[data-testid=inspect-pictures] [data-testid=add-picture]').click()
+    await until(() => $$('[data-testid=picture]').length === 2)
+    expect(chooseImage.mock.calls[0][0]).toMatchObject({ count: 6, sourceType: ['camera'] })
+    await type('[data-testid=inspect-details]', '运行平稳')
+    entryClock.now = () => new Date(2026, 6, 1, 9, 5, 3)
+    $('[data-testid=normal]').click()
+    $('[data-testid=normal]').click()
+    await until(() => route() === 'pages/EquipmentFacilities/details_local')
+    const list = lift().inspectList
+    const e = list.at(-1)
+    expect(list.filter((x: any) => x.newData)).toHaveLength(1)
+    expect(Object.keys(e)).toEqual(['newData', 'id', 'AdminId', 'AdminName', 'describe', 'time', 'img', 'img_local', 'state', 'OrgId', 'deviceId_local', 'oneType', 'TwoType'])
+    expect(e).toMatchObject({ newData: true, id: new Date(2026, 6, 1, 9, 5, 3).getTime(), AdminId: 9001, AdminName: '林晓东', describe: '运行平稳', time: '2026-07-01 09:05:03', state: 1, OrgId: 101, deviceId_local: '1', oneType: '1', TwoType: '1' })
+    expect(e.img_local).toEqual(e.img)
+    expect(e.img_local.every((p: string) => p.startsWith('_doc/equipment/'))).toBe(true)
+    expect(toasts()).toEqual(['添加成功'])
+    expect($('[data-testid=rtab-2]').className).toContain('on')
+    const last = $$('[data-testid=record]').at(-1)!
+    expect(last.textContent).toContain('第1次')
+    expect(last.textContent).toContain('检查人：林晓东')
+    expect(last.textContent).toContain('巡检状态：正常')
+    expect(ctx.s.control.log).toHaveLength(0)
+  })
+
+  it('an abnormal inspection opens the report form above the details, which are not reloaded', async () => {
+    await synced()
+    await form()
+    const before = currentPages().at(-2)!.vm!.list[2].cards.length
+    expect(before).toBe(2)
+    await type('[data-testid=inspect-details]', '厅门异响')
+    $('[data-testid=abnormal]').click()
+    await until(() => route() === 'pages/BaoShiBaoXiu/add')
+    expect(currentPage()!.query).toEqual({})
+    expect(currentPages().map((p) => p.route).slice(-2)).toEqual(['pages/EquipmentFacilities/details_local', 'pages/BaoShiBaoXiu/add'])
+    expect(lift().inspectList.at(-1).state).toBe(2)
+    expect(currentPages().at(-2)!.vm!.list[2].cards).toHaveLength(before)
+  })
+
+  it('a repeated nature is left out with its warning before the success; a 月保 without picture stores nothing', async () => {
+    await synced()
+    await form()
+    $('[data-testid=type-1]').click()
+    await flushAll()
+    await type('[data-testid=maintain-unit]', '澜庭电梯')
+    await type('[data-testid=maintain-grade]', '一级')
+    await type('[data-testid=nature-details]', '月度保养')
+    $('[data-testid=save]').click()
+    await until(() => toasts().includes('请选择上传图片'))
+    expect(lift().maintainList.filter((x: any) => x.newData)).toHaveLength(0)
+    chooseImage.mockResolvedValueOnce({ tempFilePaths: [png()], tempFiles: [] })
+    $('[data-testid=nature-pictures] [data-testid=add-picture]').click()
+    await until(() => $$('[data-testid=picture]').length === 1)
+    $('[data-testid=add-nature]').click()
+    await flushAll()
+    shown().clear()
+    $('[data-testid=save]').click()
+    await until(() => route() === 'pages/EquipmentFacilities/details_local', 5000)
+    expect(toasts()).toEqual(['维保性质添加不能重复', '添加成功'])
+    const m = lift().maintainList.at(-1)
+    expect(m.natureData.map((n: any) => n.nature)).toEqual(['月保'])
+    expect(m.natureData[0].img_local[0]).toMatch(/^_doc\/equipment\//)
+  })
+
+  it('a missing record or a full storage says so and keeps the form', async () => {
+    await synced()
+    await open('/pages/EquipmentFacilities/add_local?oneType=1&TwoType=1&id=404')
+    await type('[data-testid=inspect-details]', 'x')
+    $('[data-testid=normal]').click()
+    await until(() => toasts().some((t) => t.includes('未找到该设备的离线数据')))
+    expect(route()).toBe('pages/EquipmentFacilities/add_local')
+
+    // a backend that refuses every write
+    const data = new Map<string, unknown>([['EQUIPMENT_DATA', getStorageSync('EQUIPMENT_DATA')], ['LOGIN_INFO', getStorageSync('LOGIN_INFO')]])
+    const failing: StorageBackend = {
+      loadAll: async () => new Map(data),
+      read: async (k) => data.get(k),
+      write: async () => Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError')),
+    }
+    await initStorage(failing)
+    resetStoreCopies()
+    await open('/pages/EquipmentFacilities/add_local?oneType=1&TwoType=1&id=1')
+    await type('[data-testid=inspect-details]', '满了')
+    shown().clear()
+    $('[data-testid=normal]').click()
+    await until(() => toasts().some((t) => t.includes('存储空间不足')))
+    expect(toasts()).not.toContain('添加成功')
+    expect(route()).toBe('pages/EquipmentFacilities/add_local')
+    expect(getStorageSync('EQUIPMENT_DATA')[1].inspectList.some((e: any) => e.describe === '满了')).toBe(false)
+  })
+})
+
+describe('upload of offline entries', () => {
+  it('"暂无数据上传" with empty stores, no request', async () => {
+    ;({ el } = await mountApp('pages/EquipmentFacilities/list'))
+    await open('/pages/EquipmentFacilities/index')
+    await until(() => ctx.s.control.requests('ProprietorByOrg').length > 0)
+    ctx.s.control.clearLog()
+    await vm().PuLoad_ALL()
+    expect(toasts().at(-1)).toBe('暂无数据上传')
+    expect(ctx.s.control.log).toHaveLength(0)
+  })
+
+  it('sends each entry with its pictures first, the uploader as admin, then the facilities', async () => {
+    await synced()
+    await form()
+    chooseImage.mockResolvedValueOnce({ tempFilePaths: [png()], tempFiles: [] })
+    $('[data-testid=inspect-pictures] [data-testid=add-picture]').click()
+    await until(() => $$('[data-testid=picture]').length === 1)
+    await type('[data-testid=inspect-details]', '运行平稳')
+    $('[data-testid=normal]').click()
+    await until(() => route() === 'pages/EquipmentFacilities/details_local')
+    await form('facilitiesDetails_local?oneType=2&TwoType=1&id=1&showType=0')
+    $('[data-testid=type-0]').click()
+    await flushAll()
+    await type('[data-testid=repair-unit]', '洁源')
+    await type('[data-testid=repair-post]', '井盖')
+    await type('[data-testid=repair-details]', '更换')
+    $('[data-testid=save]').click()
+    await until(() => route() === 'pages/EquipmentFacilities/facilitiesDetails_local')
+    ctx.s.control.clearLog()
+    await open('/pages/EquipmentFacilities/index')
+    await until(() => ctx.s.control.requests('ProprietorByOrg').length > 0)
+    shown().clear()
+    await vm().PuLoad_ALL()
+    const order = ctx.s.control.log.filter((r) => /SaveImage|EquipmentService/.test(r.path)).map((r) => (/SaveImage/.test(r.path) ? 'picture' : r.code))
+    expect(order).toEqual(['picture', '513', '514'])
+    const ins = JSON.parse(ctx.s.control.requests('AddDeviceBasicsQuestion')[0].fields.DeviceData)[0]
+    expect(ins).toMatchObject({ BasicsInfoID: '1', Content: '运行平稳', Status: 1, deviceType: 1, AdminId: 9001, OrgId: 101 })
+    expect(ins.Images).toMatch(/^\/Upload\//)
+    const rep = JSON.parse(ctx.s.control.requests('AddDeviceBasicsMaintenance')[0].fields.DeviceData)[0]
+    expect(rep).toMatchObject({ Type: 2, DeviceId: '1', OneType: '2', TwoType: '1', Unit: '洁源' })
+    expect('MaintainImages' in rep).toBe(false)
+    expect(toasts()).toEqual(['上传设备数据完成', '上传完成'])
+  })
+})
