@@ -150,7 +150,7 @@ describe('my work orders', () => {
   it('shows the tiles, the months and the rows of the staff member', async () => {
     login({ Id: 9003 })
     ;({ el } = await mountApp('pages/BaoShiBaoXiu/myWorkOrder'))
-    await until(() => tiles()[2] !== '0')
+    await until(() => tiles()[2] !== '0' && vm().chartData.categories.length === 12 && !isLoadingShown())
     expect(reqs('MyWorkOrder')[0].raw).toBe('{"appType":1,"PropertyAction":"350","UserId":9003,"OrgId":101}')
     const reply = await fetch(ctx.s.url + '/ReportRepair/Service', { method: 'POST', headers: { 'content-type': 'application/json' }, body: reqs('MyWorkOrder')[0].raw })
     const [all, today] = (await reply.json()).Data.Value.split(',')

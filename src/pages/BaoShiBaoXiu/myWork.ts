@@ -70,14 +70,30 @@ export interface WorkRow {
   title: string
 }
 
+/** One row of the list: the server date split into date and time at the blank. */
+export function workRow(r: Record<string, unknown>): WorkRow {
+  const at = convertToDate(r.DateTime)
+  const i = at.indexOf(' ')
+  return { id: r.Id, title: toText(r.Title), date: i < 0 ? at : at.slice(0, i), time: i < 0 ? '' : at.slice(i + 1) }
+}
+
+/** The list records as they came (frozen), each read as a row only when drawn. */
+export function workRecords(value2: unknown): readonly Record<string, unknown>[] {
+  return Object.freeze(toList(value2))
+}
+
 export function workRows(value2: unknown): readonly WorkRow[] {
-  return Object.freeze(
-    toList(value2).map((r) => {
-      const at = convertToDate(r.DateTime)
-      const i = at.indexOf(' ')
-      return Object.freeze({ id: r.Id, title: toText(r.Title), date: i < 0 ? at : at.slice(0, i), time: i < 0 ? '' : at.slice(i + 1) })
-    }),
-  )
+  return Object.freeze(workRecords(value2).map((r) => Object.freeze(workRow(r))))
+}
+
+/** A cache of the drawn rows, so a row scrolled back into view is not read again. */
+export function rowReader(): (r: Record<string, unknown>) => WorkRow {
+  const seen = new WeakMap<object, WorkRow>()
+  return (r) => {
+    let row = seen.get(r)
+    if (!row) seen.set(r, (row = workRow(r)))
+    return row
+  }
 }
 
 const svgUrl = (svg: string) => 'data:image/svg+xml,' + encodeURIComponent(svg)
