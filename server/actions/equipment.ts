@@ -28,6 +28,12 @@ interface EqDb {
   eqGenerated: { key: string; data: Pick<EquipmentData, 'devices' | 'records' | 'inspections'> } | null
   /** adds that repeat one already stored (same device, kind, time and texts) */
   eqDuplicates: number
+  /** adds answered so far (513 and 514 together) */
+  eqAdds: number
+  /** refuse the add with this number (1 for the first); 0 for none */
+  eqRefuseAddAt: number
+  /** this many adds are stored and then answered with a body that is no service reply (the reply lost) */
+  eqLoseReplies: number
 }
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
@@ -50,6 +56,9 @@ export default function (r: Registry, store: Store) {
       eqScalePictures: 0,
       eqGenerated: null,
       eqDuplicates: 0,
+      eqAdds: 0,
+      eqRefuseAddAt: 0,
+      eqLoseReplies: 0,
     } satisfies EqDb)
   })
 
@@ -198,7 +207,26 @@ export default function (r: Registry, store: Store) {
 
   const same = (a: Record<string, unknown>, b: Record<string, unknown>, keys: string[]) => keys.every((k) => text(a[k]) === text(b[k]))
 
+  /** the refusal switch of the adds; null lets the add go on */
+  function addGate() {
+    const d = db()
+    d.eqAdds++
+    return d.eqRefuseAddAt > 0 && d.eqAdds === d.eqRefuseAddAt ? fail('服务器繁忙，记录未保存') : null
+  }
+
+  /** the reply of a stored add, or a lost one */
+  function added() {
+    const d = db()
+    if (d.eqLoseReplies > 0) {
+      d.eqLoseReplies--
+      return { lost: true }
+    }
+    return ok(null, '添加成功')
+  }
+
   r.on(EP, 'AddDeviceBasicsQuestion', (req) => {
+    const refused = addGate()
+    if (refused) return refused
     const rec = deviceData(req)
     if (typeof rec === 'string') return fail(rec)
     const id = num(rec.BasicsInfoID)
@@ -224,10 +252,12 @@ export default function (r: Registry, store: Store) {
     }
     if (all.inspections.some((x) => same(x as any, entry as any, ['BasicsInfoID', 'deviceType', 'RecordTime', 'Content']))) db().eqDuplicates++
     db().eq.inspections.push(entry)
-    return ok(null, '添加成功')
+    return added()
   })
 
   r.on(EP, 'AddDeviceBasicsMaintenance', (req) => {
+    const refused = addGate()
+    if (refused) return refused
     const rec = deviceData(req)
     if (typeof rec === 'string') return fail(rec)
     const Type = num(rec.Type)
@@ -263,7 +293,7 @@ export default function (r: Registry, store: Store) {
     }
     if (all.records.some((x) => same(x as any, entry as any, ['DeviceId', 'OneType', 'TwoType', 'Type', 'MaintainTime', 'Unit', 'MaintainContent']))) db().eqDuplicates++
     db().eq.records.push(entry)
-    return ok(null, '添加成功')
+    return added()
   })
 
   function nextId(list: { Id: number }[]): number {

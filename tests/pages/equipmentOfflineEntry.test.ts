@@ -6,7 +6,8 @@ import { shown } from '../helpers/feedback'
 import { getStorageSync, initStorage, setStorageSync, type StorageBackend } from '../../src/shell/storage'
 import { putTemp, useMemoryFiles } from '../../src/shell/files'
 import { currentPage, currentPages, open, type PageVm } from '../../src/shell/router'
-import { resetStoreCopies } from '../../src/pages/EquipmentFacilities/offlineStore'
+import { resetStoreCopies, UPLOAD_MARKS } from '../../src/pages/EquipmentFacilities/offlineStore'
+import { removeSaved } from '../../src/shell/files'
 import { entryClock } from '../../src/pages/EquipmentFacilities/deviceData'
 import * as media from '../../src/shell/media'
 
@@ -252,5 +253,86 @@ describe('upload of offline entries', () => {
     expect(rep).toMatchObject({ Type: 2, DeviceId: '1', OneType: '2', TwoType: '1', Unit: '洁源' })
     expect('MaintainImages' in rep).toBe(false)
     expect(toasts()).toEqual(['上传设备数据完成', '上传完成'])
+  })
+
+  /** three inspections of the elevator recorded on the phone, the first with a picture */
+  async function threeEntries() {
+    await synced()
+    for (const [i, text] of ['第一条', '第二条', '第三条'].entries()) {
+      await form()
+      if (i === 0) {
+        chooseImage.mockResolvedValueOnce({ tempFilePaths: [png()], tempFiles: [] })
+        $('[data-testid=inspect-pictures] [data-testid=add-picture]').click()
+        await until(() => $$('[data-testid=picture]').length === 1)
+      }
+      await type('[data-testid=inspect-details]', text)
+      entryClock.now = () => new Date(2026, 6, 1, 9, 0, i)
+      $('[data-testid=normal]').click()
+      await until(() => route() === 'pages/EquipmentFacilities/details_local')
+    }
+    await open('/pages/EquipmentFacilities/index')
+    await until(() => ctx.s.control.requests('ProprietorByOrg').length > 0)
+    ctx.s.control.clearLog()
+    shown().clear()
+  }
+  const sentTexts = () => ctx.s.control.requests('AddDeviceBasicsQuestion').map((r) => JSON.parse(r.fields.DeviceData)[0].Content)
+  const onServer = (text: string) => (ctx.s.store.db.eq.inspections as any[]).filter((x) => x.Content === text).length
+
+  it('a refusal of entry k of n stops with its message; the next upload sends k to n only', async () => {
+    await threeEntries()
+    ctx.s.store.db.eqRefuseAddAt = 2
+    await vm().PuLoad_ALL()
+    expect(toasts().at(-1)).toBe('服务器繁忙，记录未保存，已上传1条')
+    expect(sentTexts()).toEqual(['第一条', '第二条'])
+    ctx.s.control.clearLog()
+    shown().clear()
+    await vm().PuLoad_ALL()
+    expect(sentTexts()).toEqual(['第二条', '第三条'])
+    expect(['第一条', '第二条', '第三条'].map(onServer)).toEqual([1, 1, 1])
+    expect(toasts().at(-1)).toBe('上传完成')
+    // a third upload finds nothing left
+    ctx.s.control.clearLog()
+    await vm().PuLoad_ALL()
+    expect(sentTexts()).toEqual([])
+  })
+
+  it('a reply lost after the server stored the entry: the next upload finds it there and does not send it again', async () => {
+    await threeEntries()
+    ctx.s.store.db.eqLoseReplies = 1
+    await vm().PuLoad_ALL()
+    expect(toasts()).toContain('网络错误')
+    expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(['sending'])
+    ctx.s.control.clearLog()
+    await vm().PuLoad_ALL()
+    expect(ctx.s.control.requests('GetDFDetailsRecord')).toHaveLength(1)
+    expect(sentTexts()).toEqual(['第二条', '第三条'])
+    expect(['第一条', '第二条', '第三条'].map(onServer)).toEqual([1, 1, 1])
+    expect(ctx.s.store.db.eqDuplicates).toBe(0)
+    expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(['sent', 'sent', 'sent'])
+  })
+
+  it('a picture whose file is gone is left out and counted; a picture without reply stops before its entry', async () => {
+    await threeEntries()
+    ctx.s.control.refuse('SaveImage', '存储失败', undefined, 1)
+    await vm().PuLoad_ALL()
+    expect(toasts().at(-1)).toBe('图片上传失败，已上传0条')
+    expect(sentTexts()).toEqual([])
+    const path = lift().inspectList.find((e: any) => e.describe === '第一条').img_local[0]
+    await removeSaved(path, 'equipment')
+    shown().clear()
+    await vm().PuLoad_ALL()
+    expect(sentTexts()).toEqual(['第一条', '第二条', '第三条'])
+    // every picture of the list gone: the field holds the empty text
+    expect(JSON.parse(ctx.s.control.requests('AddDeviceBasicsQuestion')[0].fields.DeviceData)[0].Images).toBe('')
+    expect(toasts().at(-1)).toBe('上传完成，1张图片已丢失')
+  })
+
+  it('a sync drops the marks of entries it replaced', async () => {
+    await threeEntries()
+    await vm().PuLoad_ALL()
+    expect(Object.keys(getStorageSync(UPLOAD_MARKS))).toHaveLength(3)
+    shown().modalAnswers.push({ confirm: true, cancel: false })
+    await vm().Download_equipmentData()
+    expect(getStorageSync(UPLOAD_MARKS)).toEqual({})
   })
 })

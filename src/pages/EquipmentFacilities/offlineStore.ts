@@ -347,6 +347,33 @@ function withLock<T>(fn: () => Promise<T>): Promise<T> {
 
 export type StoreChange = Partial<Record<StoreKey, StoreValue>>
 
+/** the upload's marks of the entries recorded on the phone: entry key → "sending" or "sent" */
+export const UPLOAD_MARKS = 'EQUIPMENT_UPLOAD_MARKS'
+export type Mark = 'sending' | 'sent'
+export type Marks = Record<string, Mark>
+
+const readMarks = (v: unknown): Marks => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Marks) : {})
+
+/** The marks as stored now (this tab's copy). */
+export const uploadMarks = (): Marks => readMarks(getStorageSync(UPLOAD_MARKS))
+
+/** Changes the marks through the queue, durably; `change` answers the new marks. */
+export function updateMarks(change: (cur: Marks) => Marks): Promise<void> {
+  tabs()
+  const job = chain.then(() =>
+    withLock(async () => {
+      const cur = readMarks(await reloadKey(UPLOAD_MARKS))
+      await setStorageItems([[UPLOAD_MARKS, change(cur)]])
+    }),
+  )
+  chain = job.catch(() => undefined)
+  return job
+}
+
+/** The key of an entry recorded on the phone, the same in every tab and after every reload. */
+export const markKey = (key: StoreKey, list: string, e: { deviceId_local?: unknown; TwoType?: unknown; id?: unknown }) =>
+  [key, toText(e.TwoType), toText(e.deviceId_local), list, toText(e.id)].join('/')
+
 /**
  * Runs one change of the stores: read (the durable copy, under a lock all
  * tabs share), change, write. `change` gets the current stores and answers

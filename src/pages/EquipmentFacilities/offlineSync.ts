@@ -6,8 +6,11 @@ import {
   FAILED_PICTURE,
   STORE_KEYS,
   devicesOf,
+  markKey,
   unsentEntries,
+  updateMarks,
   updateStores,
+  type Marks,
   type DeviceRecord,
   type StoreKey,
   type StoreValue,
@@ -126,6 +129,15 @@ export async function downloadPictures(records: DeviceRecord[], src: PictureSour
   await saving
 }
 
+/** The upload marks of entries still in the stores (both stores, in store order). */
+export function pruneMarks(m: Marks, stores: StoreValue[]): Marks {
+  const live = new Set<string>()
+  stores.forEach((v, i) => unsentEntries(v).forEach((u) => live.add(markKey(STORE_KEYS[i], u.list, u.entry))))
+  const out: Marks = {}
+  for (const [k, v] of Object.entries(m)) if (live.has(k)) out[k] = v
+  return out
+}
+
 /** Every saved path the stores reference. */
 export function referencedFiles(stores: StoreValue[]): Set<string> {
   const out = new Set<string>()
@@ -207,5 +219,6 @@ export async function writeSynced(key: StoreKey, records: DeviceRecord[], known:
     await removeSavedMany(figures.saved, 'equipment')
     throw e
   }
+  await updateMarks((m) => pruneMarks(m, stores)).catch((e) => console.warn('upload marks not pruned', e))
   return () => removeOrphans(started, stores).then(() => undefined)
 }

@@ -3,13 +3,14 @@
 import { showLoading, hideLoading, showToast } from '../../shell/feedback'
 import { isSavedPath, readSaved } from '../../shell/files'
 import type { Https } from '../../util/https'
-import { toText } from '../../util/text'
-import { EP, ACTION } from './equipment'
+import { EP, ACTION, looseEq } from './equipment'
 import { deviceDataText, offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord, storePictures, type Fields, type Uploader } from './deviceData'
-import { EQUIPMENT_DATA, FACILITIES_DATA, isEmptyStore, storeValue, devicesOf, type StoreKey, type StoreValue } from './offlineStore'
+import { EQUIPMENT_DATA, FACILITIES_DATA, isEmptyStore, markKey, storeValue, devicesOf, updateMarks, uploadMarks, type Mark, type StoreKey, type StoreValue } from './offlineStore'
+import { toRows, toText } from '../../util/text'
 
 export interface WorkItem {
   kind: 'repair' | 'maintain' | 'inspect'
+  list: 'repairList' | 'maintainList' | 'inspectList'
   entry: Record<string, any>
 }
 
@@ -22,7 +23,7 @@ export function workLists(v: StoreValue): WorkItem[] {
     ['maintain', 'maintainList'],
     ['inspect', 'inspectList'],
   ] as const)
-    for (const d of devices) for (const entry of d[list] ?? []) if (entry?.newData) out.push({ kind, entry: entry as Record<string, any> })
+    for (const d of devices) for (const entry of d[list] ?? []) if (entry?.newData) out.push({ kind, list, entry: entry as Record<string, any> })
   return out
 }
 
@@ -64,25 +65,58 @@ export async function entryRecord(http: Https, item: WorkItem, up: Uploader, equ
   return { action: ACTION.AddDeviceBasicsQuestion, record: offlineInspectRecord(e, up, images) }
 }
 
-/** Sends one store's entries; answers false when the upload stopped. */
+/**
+ * Whether the server already holds an entry whose reply was lost: its device
+ * has a record of the entry's kind with the same time and texts. A lookup
+ * that cannot tell answers false, and the entry is sent again.
+ */
+export async function alreadyStored(http: Https, item: WorkItem): Promise<boolean> {
+  const e = item.entry
+  const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: ACTION.GetDFDetailsRecord, DeviceId: toText(e.deviceId_local), oneType: toText(e.oneType), TwoType: toText(e.TwoType) })
+  if (res?.Data?.Success !== 0) return false
+  const same = (a: unknown, b: unknown) => toText(a) === toText(b)
+  if (item.kind === 'inspect') return toRows(res.Data.Value1).some((r) => same(r.RecordTime, e.time) && same(r.Content, e.describe))
+  const type = item.kind === 'repair' ? 2 : 1
+  return toRows(res.Data.Value2).some((r) => looseEq(r.Type, type) && same(r.MaintainTime, e.time) && same(r.Unit, e.Company) && (item.kind === 'maintain' || same(r.MaintainContent, e.describe)))
+}
+
+const mark = (k: string, m: Mark) => updateMarks((cur) => ({ ...cur, [k]: m }))
+
+function stop(text: string, count: UploadCount) {
+  hideLoading()
+  showToast({ title: `${text}，已上传${count.sent}条`, icon: 'none', duration: 3000 })
+  return false
+}
+
+/**
+ * Sends one store's entries, one at a time, skipping those marked sent; each
+ * is marked "sending" before its post and "sent" after the server took it.
+ * Answers false when the upload stopped.
+ */
 async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: unknown }, count: UploadCount): Promise<boolean> {
   const equipment = key === EQUIPMENT_DATA
+  const marks = uploadMarks()
   for (const item of workLists(storeValue(key))) {
-    const built = await entryRecord(http, item, up, equipment, count)
-    if (!built) {
-      hideLoading()
-      showToast({ title: `图片上传失败，已上传${count.sent}条`, icon: 'none', duration: 3000 })
-      return false
+    const k = markKey(key, item.list, item.entry)
+    if (marks[k] === 'sent') continue
+    try {
+      if (marks[k] === 'sending' && (await alreadyStored(http, item))) {
+        await mark(k, 'sent')
+        count.sent++
+        continue
+      }
+      const built = await entryRecord(http, item, up, equipment, count)
+      if (!built) return stop('图片上传失败', count)
+      await mark(k, 'sending')
+      const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: built.action, CompanyId: up.CompanyId, DeviceData: deviceDataText(built.record) })
+      if (res === null) return false
+      if (res?.Data?.Success !== 0) return stop(toText(res?.Data?.message) || '上传失败', count)
+      await mark(k, 'sent')
+      count.sent++
+    } catch (e) {
+      console.error('upload mark not stored', e)
+      return stop('本地存储空间不足，上传已停止', count)
     }
-    const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: built.action, CompanyId: up.CompanyId, DeviceData: deviceDataText(built.record) })
-    if (res === null) return false
-    if (res?.Data?.Success !== 0) {
-      hideLoading()
-      const msg = toText(res?.Data?.message)
-      showToast({ title: `${msg || '上传失败'}，已上传${count.sent}条`, icon: 'none', duration: 3000 })
-      return false
-    }
-    count.sent++
   }
   return true
 }
