@@ -248,9 +248,9 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
   // everything registered by the action modules beyond the protocol
   // their web pages are shown inside the app's web page screen
   for (const r of store.routes)
-    app.on(r.method, r.path, async (c) => {
-      const res = await r.handler(c)
-      if (/text\/html/i.test(res.headers.get('content-type') ?? '') && !res.headers.has('Content-Security-Policy')) {
+    app.on(r.method, r.path, async (c, next) => {
+      const res: Response | undefined = await (r.handler as (c: unknown, n: unknown) => Response | Promise<Response>)(c, next)
+      if (res instanceof Response && /text\/html/i.test(res.headers.get('content-type') ?? '') && !res.headers.has('Content-Security-Policy')) {
         res.headers.set('Content-Security-Policy', contentSecurityPolicy(settings() as PolicySettings, "'self'"))
       }
       return res
@@ -311,7 +311,10 @@ export async function startStandIn(opts: { port?: number; host?: string; distDir
         close: () =>
           new Promise<void>((res) => {
             ;(server as any).closeAllConnections?.()
-            server.close(() => res())
+            server.close(() => {
+              s.store.dispose()
+              res()
+            })
           }),
       })
     })

@@ -1,5 +1,6 @@
 // State of the stand-in: uploaded pictures, sample data and extra routes.
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync, existsSync, statSync, mkdtempSync, mkdirSync, writeFileSync, rmSync, rmdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
@@ -21,8 +22,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** total bytes of uploaded pictures kept at once (LUMERIS_UPLOAD_LIMIT_MB, default 24) */
-export const UPLOAD_LIMIT = (Number(process.env.LUMERIS_UPLOAD_LIMIT_MB) || 24) * 1024 * 1024
+/** total bytes of uploaded pictures kept at once (LUMERIS_UPLOAD_LIMIT_MB, default 256) */
+export const UPLOAD_LIMIT = (Number(process.env.LUMERIS_UPLOAD_LIMIT_MB) || 256) * 1024 * 1024
+
+/** Uploaded pictures are kept on disk, out of memory: one folder per process, removed on exit. */
+let uploadRoot: string | null = null
+function newUploadDir(): string {
+  if (!uploadRoot) {
+    const root = (uploadRoot = mkdtempSync(path.join(tmpdir(), 'lumeris-uploads-')))
+    process.once('exit', () => rmSync(root, { recursive: true, force: true }))
+  }
+  return mkdtempSync(path.join(uploadRoot, 'store-'))
+}
 
 export interface ExtraRoute {
   method: 'GET' | 'POST'
@@ -31,7 +42,8 @@ export interface ExtraRoute {
 }
 
 export class Store {
-  private uploads = new Map<string, { type: string; data: Uint8Array }>()
+  private uploads = new Map<string, { type: string; file: string }>()
+  private readonly dir = newUploadDir()
   private seq = 0
   private uploadBytes = 0
   uploadLimit = UPLOAD_LIMIT
@@ -46,12 +58,28 @@ export class Store {
   }
 
   reset() {
+    if (this.uploads.size) {
+      rmSync(this.dir, { recursive: true, force: true })
+      mkdirSync(this.dir)
+    }
     this.uploads.clear()
     this.seq = 0
     this.uploadBytes = 0
     this.uploadLimit = UPLOAD_LIMIT
     this.configOverride = null
     this.db = seedBase() as BaseData & Record<string, any>
+  }
+
+  /** Removes the uploaded pictures' folder (the stand-in is closed). */
+  dispose() {
+    this.uploads.clear()
+    rmSync(this.dir, { recursive: true, force: true })
+    try {
+      if (uploadRoot) rmdirSync(uploadRoot)
+      uploadRoot = null
+    } catch {
+      /* another store of this process still keeps pictures */
+    }
   }
 
   /** bytes of the uploaded pictures kept, the sample ones included */
@@ -75,8 +103,11 @@ export class Store {
     if (this.uploadBytes + file.data.byteLength > this.uploadLimit) {
       throw new Refused(`图片存储空间已满（上限 ${Math.round(this.uploadLimit / 1024 / 1024)} MB），请稍后再试`, 413)
     }
-    const p = `/Upload/app/${Date.now().toString(36)}${(++this.seq).toString(36)}${kind.ext}`
-    this.uploads.set(p, { type: kind.type, data: file.data })
+    const name = `${Date.now().toString(36)}${(++this.seq).toString(36)}${kind.ext}`
+    const stored = path.join(this.dir, name)
+    writeFileSync(stored, file.data)
+    const p = `/Upload/app/${name}`
+    this.uploads.set(p, { type: kind.type, file: stored })
     this.uploadBytes += file.data.byteLength
     return p
   }
@@ -91,7 +122,7 @@ export class Store {
     }
     if (decoded.includes('\\') || decoded.includes('\0') || decoded.split('/').some((s) => s === '..' || s === '.')) return 'bad'
     const up = this.uploads.get(decoded)
-    if (up) return up
+    if (up) return existsSync(up.file) ? { type: up.type, data: readFileSync(up.file) } : null
     const file = path.join(STATIC, decoded)
     if (!file.startsWith(STATIC + path.sep)) return 'bad'
     if (!existsSync(file) || !statSync(file).isFile()) return null

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterAll } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startStandIn, jsonKeys } from '../../server/app'
@@ -19,7 +19,10 @@ beforeEach(async () => {
   s = await started
   s.reset()
 })
-afterAll(async () => (await started).close())
+afterAll(async () => {
+  await (await started).close()
+  rmSync(dist, { recursive: true, force: true })
+})
 
 const GIF = new TextEncoder().encode('GIF89a\x01\x00\x01\x00')
 const WEBP = new TextEncoder().encode('RIFF\x1a\x00\x00\x00WEBPVP8 ')
