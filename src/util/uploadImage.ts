@@ -19,7 +19,9 @@ export function stripTwoQuotes(body: string): string {
   return body.replace('"', '').replace('"', '')
 }
 
-function decodePath(body: string, mode: 'json' | 'stripQuotes'): string | null {
+function decodePath(status: number, body: string, mode: 'json' | 'stripQuotes'): string | null {
+  // a refusal (an error status) carries no path, whatever its body
+  if (status < 200 || status > 299) return null
   if (mode === 'stripQuotes') return stripTwoQuotes(body)
   try {
     const v = JSON.parse(body)
@@ -58,7 +60,7 @@ export function uploadImageList(http: Https, paths: string[], opts: UploadImageO
     for (const path of paths) {
       upload({ url: http.upload_url() + '/File/SaveImage', files: [{ name: 'file', path }], formData: fields(), timeout: config().timeout.upload })
         .then((reply) => {
-          const stored = decodePath(reply.text, mode)
+          const stored = decodePath(reply.status, reply.text, mode)
           if (stored) result.stored.push(stored)
           else result.failed++
         })
@@ -93,7 +95,7 @@ export function uploadImage(http: Https, paths: string[], opts: UploadImageOptio
     for (const path of paths) {
       upload({ url: http.upload_url() + '/File/SaveImage', files: [{ name: 'file', path }], formData: fields(), timeout: config().timeout.upload })
         .then((reply) => {
-          const stored = decodePath(reply.text, mode)
+          const stored = decodePath(reply.status, reply.text, mode)
           if (stored) result += (result ? '*' : '') + stored
         })
         .catch((e) => console.warn('picture not stored:', (e as Error)?.message ?? e))

@@ -162,6 +162,11 @@ describe('stored-picture upload', () => {
     expect(await uploadImage(http, [png('a'), png('b')])).toBe('')
   })
 
+  it.each(['json', 'stripQuotes'] as const)('in %s mode leaves out a picture the server refused', async (parse) => {
+    const page = putTemp(new Blob(['<html><script>alert(1)</script>'], { type: 'image/jpeg' }))
+    expect(await uploadImage(http, [page, png('ok')], { parse, loading: false })).toMatch(/^\/Upload\/app\/\w+\.png$/)
+  })
+
   it.each([
     ['stripQuotes', '"/Upload/x.jpg"', '/Upload/x.jpg'],
   ])('the report form variant (%s) strips the first two quotes', async (mode, _body, _out) => {
