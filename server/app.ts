@@ -16,7 +16,8 @@ import { applySecurityHeaders, contentSecurityPolicy, type PolicySettings } from
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT = path.resolve(HERE, '..')
-const MAX_BODY = 20 * 1024 * 1024
+// a form upload carries up to five camera photos of several MiB each
+const MAX_BODY = 40 * 1024 * 1024
 
 export interface StandIn {
   app: Hono<{ Bindings: HttpBindings }>

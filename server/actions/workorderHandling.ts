@@ -76,11 +76,10 @@ export default function (r: Registry, store: Store) {
     return { o, rec: records(o) }
   }
 
-  const savedPictures = (files: UploadedFile[]) =>
-    files
-      .filter((f) => /^image\d+$/.test(f.field))
-      .sort((a, z) => Number(a.field.slice(5)) - Number(z.field.slice(5)))
-      .map((f) => store.save(f))
+  /** the pictures of a form upload, image0 first */
+  const pictureParts = (files: UploadedFile[]) =>
+    files.filter((f) => /^image\d+$/.test(f.field)).sort((a, z) => Number(a.field.slice(5)) - Number(z.field.slice(5)))
+  const savedPictures = (files: UploadedFile[]) => pictureParts(files).map((f) => store.save(f))
 
   r.on(EP, 'GetComplaintsState', (req) => {
     const o = byId(req.body.ComplaintsId)
@@ -105,16 +104,17 @@ export default function (r: Registry, store: Store) {
     if ('error' in h) return fail(h.error)
     const paid = paidAfter(h.rec, req.body.arrPaid)
     if ('error' in paid) return fail(paid.error)
-    const pictures = savedPictures(req.files)
-    if (!pictures.length) return fail('请上传图片')
+    const parts = pictureParts(req.files)
+    if (!parts.length) return fail('请上传图片')
+    // a tracking record keeps one picture
+    const picture = store.save(parts[0])
     h.rec.paid = paid.rows
     const step = currentStep(h.o, h.rec)
     ;(step.TransactionTrackings ??= []).push({
       Id: 900000 + trackSeq++,
       ProcessPeopleName: member(req.body.UserId)!.Name,
       ProcessContent: req.body.ProcessingContent,
-      // a tracking record keeps one picture
-      ProcessImage: pictures[0],
+      ProcessImage: picture,
       Todate: timeText(Date.now()),
     })
     return ok(null, '操作成功')
