@@ -72,8 +72,17 @@ export function seedBase(): BaseData {
     ...o,
   })
   const staff = [
-    person({ Id: 9001, Name: '林晓东', UserName: 'demo', Phone: '13800000001', FacePhotos: '/Upload/sample/avatar-1.svg' }),
-    person({ Id: 9002, Name: '周雨桐', UserName: 'zhouyt', Phone: '13800000002', PostName: '客服专员', DepartmentIds: '12', DepartmentStr: '客服部', menus: ['App_100', 'App_300', 'App_700'] }),
+    // posts by project: two in the first project, one in the second
+    person({
+      Id: 9001,
+      Name: '林晓东',
+      UserName: 'demo',
+      Phone: '13800000001',
+      FacePhotos: '/Upload/sample/avatar-1.svg',
+      PostName: '澜庭物业>澜庭·滨江花园>工程部>工程主管,澜庭物业>澜庭·云栖里>项目经理,澜庭物业>澜庭·滨江花园>安全部>安全主任',
+    }),
+    // a post in an estate whose name holds the first project's name
+    person({ Id: 9002, Name: '周雨桐', UserName: 'zhouyt', Phone: '13800000002', PostName: '澜庭物业>澜庭·滨江花园北苑>客服部>客服专员', DepartmentIds: '12', DepartmentStr: '客服部', menus: ['App_100', 'App_300', 'App_700'] }),
     person({ Id: 9003, Name: '陈建国', UserName: 'chenjg', Phone: '13800000003', PostName: '维修工', DepartmentStr: '工程部', OrgIdStr: '101' }),
     // a partner company's clerk: not under the company rules of the work orders
     person({ Id: 9004, Name: '郑佳怡', UserName: 'zhengjy', Phone: '13800000004', CompanyId: 88, CompanyName: '锦程物业管理有限公司', PostName: '客服专员', DepartmentIds: '12', DepartmentStr: '客服部', OrgIdStr: '101' }),

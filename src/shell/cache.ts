@@ -33,8 +33,12 @@ export async function clearShellCache(): Promise<void> {
   if (cs) for (const name of RUNTIME_CACHES) await cs.delete(name)
 }
 
-/** The Android cache directory: every entry removed on its own, an entry that fails is skipped. */
-async function clearCacheDirectory(): Promise<void> {
+/**
+ * The Android cache directory: every entry removed on its own, an entry that
+ * fails is skipped. Temporary files are its plain files, the runtime caches its
+ * directories; `onDirectory` runs after each directory that was removed.
+ */
+export async function clearCacheDirectory(onDirectory?: () => void): Promise<void> {
   for (const p of tempPaths()) {
     try {
       dropTemp(p)
@@ -46,7 +50,7 @@ async function clearCacheDirectory(): Promise<void> {
   if (!cs) return
   for (const name of RUNTIME_CACHES) {
     try {
-      await cs.delete(name)
+      if (await cs.delete(name)) onDirectory?.()
     } catch (e) {
       console.warn('cache entry not removed:', name, e)
     }

@@ -106,6 +106,12 @@ export class Https {
 
   /** 7: the form upload; completes with the reply text */
   async upLoadFile(endpoint: Endpoint | string, formData: Fields, paths: string[], keepLoading = false): Promise<string> {
+    const text = await this.upLoadFileOrNull(endpoint, formData, paths, keepLoading)
+    return text === null ? never() : text
+  }
+
+  /** As upLoadFile, for a page that must go on without a reply: null after the same toast. */
+  async upLoadFileOrNull(endpoint: Endpoint | string, formData: Fields, paths: string[], keepLoading = false): Promise<string | null> {
     const files: UploadFile[] = paths.map((path, i) => ({ name: 'image' + i, path }))
     let text: string
     try {
@@ -115,7 +121,7 @@ export class Https {
       if (!keepLoading) hideLoading()
       console.warn('upload failed:', (e as Error)?.message ?? e)
       showToast({ title: '上传失败', icon: 'none' })
-      return never()
+      return null
     }
     if (!keepLoading) hideLoading()
     let parsed: unknown
@@ -126,7 +132,7 @@ export class Https {
     }
     if (!isProtocolBody(parsed)) {
       networkError(`upload reply is not a service reply`)
-      return never()
+      return null
     }
     return text
   }
