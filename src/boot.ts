@@ -93,6 +93,7 @@ export async function boot(): Promise<boolean> {
   // a page file that fails to load: a message and a retry, on the start screen while starting
   installPageLoadRecovery()
   await restart('/' + APP.entryPage)
-  registerServiceWorker()
+  // the update check starts once the first screen is drawn, not beside it
+  loadWhenIdle({ load: async () => registerServiceWorker() })
   return true
 }
