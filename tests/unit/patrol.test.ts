@@ -58,11 +58,11 @@ describe('states and tiles', () => {
 
   it('tiles keep the order and hand their own ids on; odd rows are dropped', () => {
     const value = [{ AddressName: '大堂', Status: 2, DailyPlanAddressIds: '1&2#x', DailyPlanListIdS: 'no' }, null, 'x', { AddressName: { a: 1 }, Status: 7, DailyPlanAddressIds: 5 }]
-    expect(patrolTiles(value)).toEqual([
+    expect(patrolTiles(value).map(({ dot: _d, ...t }) => t)).toEqual([
       { name: '大堂', label: '已巡更', color: '#6299fb', ids: '1&2#x' },
       { name: '', label: '', color: '#cecece', ids: '5' },
     ])
-    expect(inspectionTiles([{ AddressName: '配电房', Status: 0, DailyPlanListIdS: '8&9' }])).toEqual([{ name: '配电房', label: '未巡逻', color: '#ff2525', ids: '8&9' }])
+    expect(inspectionTiles([{ AddressName: '配电房', Status: 0, DailyPlanListIdS: '8&9' }]).map(({ dot: _d, ...t }) => t)).toEqual([{ name: '配电房', label: '未巡逻', color: '#ff2525', ids: '8&9' }])
     expect(patrolTiles('not a list')).toEqual([])
   })
 })

@@ -37,14 +37,23 @@ export interface PointTile {
   name: string
   label: string
   color: string
+  /** the dot's style, shared by the tiles of one state */
+  dot: Readonly<{ background: string }>
   /** handed unchanged to the details page */
   ids: string
+}
+
+const dots = new Map<string, Readonly<{ background: string }>>()
+const dotOf = (color: string) => {
+  let d = dots.get(color)
+  if (!d) dots.set(color, (d = Object.freeze({ background: color })))
+  return d
 }
 
 function tiles(value: unknown, table: readonly PointState[], idsField: string): PointTile[] {
   return toRows(value).map((r) => {
     const s = stateOf(table, r.Status)
-    return Object.freeze({ name: toText(r.AddressName), label: s.label, color: s.color, ids: toText(r[idsField]) })
+    return Object.freeze({ name: toText(r.AddressName), label: s.label, color: s.color, dot: dotOf(s.color), ids: toText(r[idsField]) })
   })
 }
 

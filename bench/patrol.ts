@@ -1,0 +1,154 @@
+// The patrol monitor with 2,000 points in Chromium with the CPU slowed four
+// times: the time from the monitor reply to the painted tiles, from the reply
+// to a search edit to its repainted tiles, and the frames while the tiles are
+// flung through and jumped across.
+// Budget: tiles within 100 ms of the reply, a search edit repainted within
+// 50 ms of its reply, no frame over 50 ms.
+//
+//   npx tsx bench/patrol.ts [runs]
+//
+// Builds the browser-test harness and serves it from the stand-in with its
+// patrol scale switch at 2,000 extra points in the demo project.
+import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+
+const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
+const POINTS = 2_000
+const CPU_SLOWDOWN = 4
+const BUDGET = { tiles: 100, search: 50, frame: 50 }
+const FLING_STEP = 90
+
+// notes each monitor reply and the first frame painted after the tiles changed
+const PROBE = `(() => {
+  const b = (window.__bench = { replyAt: 0, paintAt: 0, inputAt: 0, bytes: 0, want: '' })
+  const orig = window.fetch.bind(window)
+  const names = () => {
+    const f = [...document.querySelectorAll('.page-frame')].find((x) => x.style.display !== 'none')
+    return f ? [...f.querySelectorAll('[data-testid=tile-name]')].slice(0, 3).map((n) => n.textContent).join('|') : ''
+  }
+  window.fetch = async (input, init) => {
+    const res = await orig(input, init)
+    if (typeof init?.body !== 'string' || !init.body.includes('"PropertyAction":"610"')) return res
+    const buf = await res.arrayBuffer()
+    b.bytes = buf.byteLength
+    b.replyAt = performance.now()
+    b.paintAt = 0
+    const before = names()
+    const watch = new MutationObserver(() => {
+      if (b.paintAt) return
+      const now = names()
+      if (!now || now === before) return
+      watch.disconnect()
+      requestAnimationFrame(() => requestAnimationFrame((t) => (b.paintAt = t)))
+    })
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+    return new Response(buf, { status: res.status, statusText: res.statusText, headers: res.headers })
+  }
+})()`
+
+const RECORD = `(() => {
+  const rec = (window.__frames = { times: [], stopped: false })
+  let last = 0
+  const tick = (t) => {
+    if (rec.stopped) return
+    if (last) rec.times.push(t - last)
+    last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  rec.stop = () => { rec.stopped = true; return rec.times }
+})()`
+
+const SCROLL = (frames: number, step: number) => `(async () => {
+  const scroller = [...document.querySelectorAll('.page-frame')].find((f) => f.style.display !== 'none').querySelector('[data-testid=vlist]')
+  await new Promise((done) => {
+    let n = 0
+    const tick = () => {
+      if (n++ >= ${frames}) return done()
+      if (${step} > 0) scroller.scrollTop += ${step}
+      else if (n % 20 === 0) scroller.scrollTop = Math.random() * (scroller.scrollHeight - scroller.clientHeight)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+})()`
+
+const TYPE = (text: string) => `(() => {
+  const f = [...document.querySelectorAll('.page-frame')].find((x) => x.style.display !== 'none')
+  const input = f.querySelector('[data-testid=search]')
+  window.__bench.paintAt = 0
+  window.__bench.inputAt = performance.now()
+  input.value = ${JSON.stringify(text)}
+  input.dispatchEvent(new Event('input'))
+})()`
+
+async function until(page: import('playwright-core').Page, expr: string, timeout = 60000) {
+  const end = Date.now() + timeout
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
+    await page.waitForTimeout(20)
+  }
+}
+
+const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
+
+async function main() {
+  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
+  const e = await openApp({ harness: true, storage: signedInStorage() })
+  try {
+    e.s.store.db.patrolScale = POINTS
+    const page = e.page
+    await page.addInitScript({ content: PROBE })
+    await page.goto(e.appUrl)
+    await until(page, '!!window.__shell')
+    await page.evaluate('window.__shell.ready')
+    await waitRoute(page, 'pages/tabbar/home', 30000)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    type Run = { tiles: number; search: number; searchFromInput: number; bytes: number; fling: number[]; jump: number[] }
+    const results: Run[] = []
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate("window.__shell.router.restart('/pages/tabbar/home').then(() => 0)")
+      await page.waitForTimeout(500)
+      await page.evaluate("window.__shell.router.open('/pages/XunGeng/index').then(() => 0)")
+      await waitRoute(page, 'pages/XunGeng/index')
+      await page.waitForTimeout(400)
+      await page.evaluate('window.__bench.paintAt = 0; window.__bench.replyAt = 0')
+      await page.locator('.page-frame:visible [data-testid=tab-1]').click()
+      await until(page, 'window.__bench.paintAt > 0')
+      const first = (await page.evaluate('window.__bench')) as { replyAt: number; paintAt: number; bytes: number }
+      await page.waitForTimeout(800)
+      await page.evaluate(RECORD)
+      await page.evaluate(SCROLL(240, FLING_STEP))
+      const fling = (await page.evaluate('window.__frames.stop()')) as number[]
+      await page.evaluate(RECORD)
+      await page.evaluate(SCROLL(120, 0))
+      const jump = (await page.evaluate('window.__frames.stop()')) as number[]
+      await page.waitForTimeout(300)
+      await page.evaluate(TYPE('巡更点1'))
+      await until(page, 'window.__bench.paintAt > 0')
+      const s = (await page.evaluate('window.__bench')) as { replyAt: number; paintAt: number; inputAt: number }
+      results.push({ tiles: first.paintAt - first.replyAt, search: s.paintAt - s.replyAt, searchFromInput: s.paintAt - s.inputAt, bytes: first.bytes, fling, jump })
+    }
+    console.log(`\npatrol monitor: ${POINTS} points plus the sample ones, reply ${(results[0].bytes / 1024).toFixed(0)} KiB, CPU ${CPU_SLOWDOWN}x slower`)
+    console.log('run   tiles after reply   search: after reply (after input)   worst frame fling   >50   worst frame jumps   >50')
+    for (const [i, r] of results.entries()) {
+      const over = (a: number[]) => String(a.filter((t) => t > BUDGET.frame).length).padStart(3)
+      console.log(`${String(i + 1).padStart(3)}   ${ms(r.tiles)}          ${ms(r.search)} (${ms(r.searchFromInput)})          ${ms(Math.max(...r.fling))}   ${over(r.fling)}   ${ms(Math.max(...r.jump))}   ${over(r.jump)}`)
+    }
+    const worst = (pick: (r: Run) => number[]) => Math.max(...results.flatMap(pick))
+    const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
+    const tiles = worst((r) => [r.tiles])
+    const search = worst((r) => [r.search])
+    const frame = Math.max(worst((r) => r.fling), worst((r) => r.jump))
+    console.log(`\ntiles painted after the reply: worst ${tiles.toFixed(1)} ms (budget ${BUDGET.tiles} ms) ${verdict(tiles, BUDGET.tiles)}`)
+    console.log(`search edit repainted after its reply: worst ${search.toFixed(1)} ms (budget ${BUDGET.search} ms) ${verdict(search, BUDGET.search)}`)
+    console.log(`worst frame while scrolling: ${frame.toFixed(1)} ms (budget ${BUDGET.frame} ms) ${verdict(frame, BUDGET.frame)}`)
+  } finally {
+    await e.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
