@@ -237,10 +237,11 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     return c.body(JSON.stringify(stored), 200, { 'content-type': 'application/json; charset=utf-8' })
   })
 
-  // stored pictures
-  app.get('/Upload/*', (c) => {
+  // stored pictures, also under the doubled slash of the image address with its "/" and a path that starts with one
+  app.get('*', (c, next) => {
     const url = new URL(c.req.url)
-    const found = store.read(url.pathname)
+    if (!/^\/+Upload\//.test(url.pathname)) return next()
+    const found = store.read(url.pathname.replace(/^\/+/, '/'))
     if (found === 'bad') return c.json(refusal('', '非法的文件路径'), 400)
     if (!found) return c.json(refusal('', '文件不存在'), 404)
     return c.body(found.data as any, 200, { 'content-type': found.type, 'cache-control': 'public, max-age=3600' })

@@ -219,6 +219,36 @@ describe('personal centre', () => {
     await until(() => $('[data-testid=cache-size]').textContent!.startsWith('0B'))
   })
 
+  it('on Android each removed cache directory brings its own toast and count; plain files none', async () => {
+    const { config } = await import('../../src/config')
+    config().platform = 'android'
+    const removed: string[] = []
+    const fake = {
+      has: async () => false,
+      open: async () => ({ keys: async () => [] }),
+      delete: async (name: string) => (removed.push(name), true),
+    }
+    vi.stubGlobal('caches', fake)
+    try {
+      await openMy()
+      putTemp(new Blob(['abc']))
+      shown().clear()
+      $('[data-testid=clear-cache]').click()
+      await until(() => toasts().length > 0)
+      await flushAll()
+      expect(removed).toEqual(['lumeris-images'])
+      expect(toasts().map((t) => t.title)).toEqual(['缓存清理完成'])
+      fake.delete = async () => false
+      shown().clear()
+      $('[data-testid=clear-cache]').click()
+      await flushAll(10)
+      expect(toasts()).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+      config().platform = ''
+    }
+  })
+
   it('logout cancelled keeps both keys', async () => {
     setStorageSync('AUTHORITY', 'App_100')
     await openMy()
