@@ -117,7 +117,7 @@ describe('the plan', () => {
 describe('photos', () => {
   it.each([
     [[], ['a', 'b'], 1, ['a', 'b']],
-    [['a'], ['b', 'c', 'd'], 2, ['a', 'b', 'c']],
+    [['a'], ['b', 'c', 'd'], 0, ['a', 'b', 'c']],
     [['a', 'b', 'c'], ['d'], 0, ['a', 'b', 'c']],
   ])('%j plus %j: the chooser is asked for %s after', (held, chosen, free, out) => {
     expect(freeSlots(held.length)).toBe(3 - held.length)

@@ -80,7 +80,7 @@ export const HOUSE_STATES: ({ code: number } & Look)[] = [
 ]
 
 /** The chip look of a house state; an unknown code looks as "未检查". */
-export function houseLook(state: unknown): Look {
+export function houseLook(state: unknown): { code: number } & Look {
   const n = Number(state)
   return HOUSE_STATES.find((s) => s.code === n && state !== '' && state !== null) ?? HOUSE_STATES[0]
 }
