@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, openRoute, waitRoute, signedInStorage, type E2E } from './browser'
+import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
 import { encodePng } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
@@ -36,7 +36,7 @@ describe('raising reports in the browser', () => {
     const log = e.s.control
     await page.goto(e.appUrl)
     await waitRoute(page, 'pages/tabbar/home')
-    await openRoute(page, 'open', '/pages/BaoShiBaoXiu/list')
+    await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/list')
     await $(page, '[data-tile=发起工单]').click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/add')
