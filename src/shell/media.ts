@@ -124,3 +124,67 @@ export async function pictureToBase64(path: string): Promise<string> {
   const type = blob.type || 'image/png'
   return `data:${type};base64,${base64Of(new Uint8Array(await blob.arrayBuffer()))}`
 }
+
+let worker: Worker | null | undefined
+let jobs = 0
+const waiting = new Map<number, (b: Blob | null) => void>()
+
+/** The thumbnail worker, where the browser can run one with an offscreen canvas; null elsewhere. */
+function thumbWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  try {
+    if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null)
+    worker = new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' })
+    worker.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
+      waiting.get(e.data.id)?.(e.data.blob)
+      waiting.delete(e.data.id)
+    }
+    worker.onerror = () => {
+      // no worker after all: everything waiting is made on the page instead
+      worker = null
+      for (const done of waiting.values()) done(null)
+      waiting.clear()
+    }
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
+/** A scaled-down JPEG of a picture, made on the page. */
+async function thumbOnPage(blob: Blob, edge: number): Promise<Blob | null> {
+  const bmp = await createImageBitmap(blob, { resizeWidth: edge, resizeQuality: 'medium' })
+  const canvas = document.createElement('canvas')
+  canvas.width = bmp.width
+  canvas.height = bmp.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  ctx.drawImage(bmp, 0, 0)
+  bmp.close?.()
+  return new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
+}
+
+/**
+ * A small copy of a picture file for a tile, so a large photo is not decoded
+ * and drawn whole on screen; made in a worker where the browser can. Answers
+ * the path itself where no copy can be made.
+ */
+export async function thumbnail(path: string, edge = 240): Promise<string> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return path
+  try {
+    const blob = await readFile(path)
+    const w = thumbWorker()
+    let small: Blob | null = null
+    if (w) {
+      const id = ++jobs
+      small = await new Promise<Blob | null>((resolve) => {
+        waiting.set(id, resolve)
+        w.postMessage({ id, blob, edge })
+      })
+    }
+    small ??= await thumbOnPage(blob, edge)
+    return small ? putTemp(small) : path
+  } catch {
+    return path
+  }
+}
