@@ -74,6 +74,8 @@ describe('house inspections in the browser', () => {
 
     // takeover: browser, house page
     await page.locator(`${visible} [data-testid=tile]`, { hasText: '承接查验' }).click()
+    // the shown frame, polled from here (the first route change of a run has been seen to outlast waitRoute's frame polling)
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none').at(-1)?.dataset.route), { timeout: 30000 }).toBe('pages/qianjie/main_cjcy')
     await waitRoute(page, 'pages/qianjie/main_cjcy')
     await expect.poll(() => page.locator(`${visible} [data-testid=chip]`).count()).toBe(12)
     await settled(page)
