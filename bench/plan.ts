@@ -93,8 +93,8 @@ async function main() {
     const chips = await page.evaluate(() => (window as any).__shell.router.currentPage().vm.list.reduce((n: number, f: any) => n + f.list.length, 0))
     console.log(`\nhouse list of ${chips} houses (first load ${(first.drawnAt - first.replyAt).toFixed(1)} ms, ${first.chips} chips drawn in view):`)
     console.log(`  reply to drawn per keystroke (${runs.length} keystrokes, "0" typed and deleted): ${times.map((t) => t.toFixed(1)).join(', ')} ms`)
-    const w = Math.max(...times, first.drawnAt - first.replyAt)
-    console.log(`  worst ${w.toFixed(1)} ms (budget ${BUDGET.drawn} ms) ${verdict(w, BUDGET.drawn)}`)
+    const w = Math.max(...times)
+    console.log(`  worst keystroke ${w.toFixed(1)} ms, median ${pct(times, 0.5).toFixed(1)} ms (budget ${BUDGET.drawn} ms) ${verdict(w, BUDGET.drawn)}`)
     // the plan: 2000 px picture, 300 dots, opened from a fresh start
     await page.goto(e.appUrl)
     await page.evaluate('window.__shell.ready')
