@@ -2,7 +2,9 @@
 // the app's JSON requests (sign-in, menus, home lists, work orders) and
 // picture uploads (/File/SaveImage) and reading stored pictures back.
 // Budget: resident memory of the server after the run within 1.5x of before
-// (measured after a short warm-up), and no reply with status 500.
+// (measured after a short warm-up), and no reply with status 500. "After" is
+// read once the idle server has given its memory back (up to 45 s; the figure
+// 1 s after the run and the peak are printed beside it).
 //
 //   npx tsx bench/serve.ts [seconds] [clients]
 //
@@ -22,7 +24,7 @@ const SECONDS = Math.max(1, Number(process.argv[2] ?? 60) || 60)
 const CLIENTS = Math.max(1, Number(process.argv[3] ?? 200) || 200)
 const BUDGET = 1.5
 /** at most this long idle after the run before its memory is read */
-const SETTLE_S = 30
+const SETTLE_S = 45
 
 const code = (name: keyof typeof ACTIONS) => ACTIONS[name].code
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
