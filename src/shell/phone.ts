@@ -31,8 +31,23 @@ export function setDialer(fn: Dialer | null): void {
   dialer = fn ?? systemDialer
 }
 
-/** Opens the dialler with `number`; false (nothing opened) when it holds no digit. */
-export function makePhoneCall(number: unknown): boolean {
+/** The digits and "+" of a number, in order; everything else dropped. */
+export function internationalNumber(number: unknown): string {
+  const text = typeof number === 'string' ? number : typeof number === 'number' && Number.isFinite(number) ? String(number) : ''
+  return text.replace(/[^0-9+]/g, '')
+}
+
+/**
+ * Opens the dialler with `number`; false (nothing opened) when it holds no digit.
+ * `plus`: the number keeps its "+" signs and loses "*" and "#".
+ */
+export function makePhoneCall(number: unknown, o: { plus?: boolean } = {}): boolean {
+  if (o.plus) {
+    const n = internationalNumber(number)
+    if (!/[0-9]/.test(n)) return false
+    dialer('tel:' + n)
+    return true
+  }
   const cleaned = dialNumber(number)
   if (!/[0-9]/.test(cleaned)) return false
   dialer(telAddress(cleaned))
