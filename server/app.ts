@@ -212,7 +212,7 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     if (sw) return sw
     const handler = registry.find(endpoint, code)
     if (!handler) return c.json(refusal(endpoint, code ? `未知的操作: ${endpoint}${code}` : '请求缺少操作代码'))
-    const req: ActionRequest = { endpoint, code, kind, body: read.body, files: read.files, query: Object.fromEntries(url.searchParams) }
+    const req: ActionRequest = { endpoint, code, kind, body: read.body, files: read.files, query: Object.fromEntries(url.searchParams), origin: url.origin }
     const reply = await handler(req)
     return c.json(reply)
   })

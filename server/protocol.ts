@@ -21,6 +21,8 @@ export interface ActionRequest {
   files: UploadedFile[]
   /** the query of the request address */
   query: Record<string, string>
+  /** the origin the request was addressed to (absolute addresses in replies) */
+  origin?: string
 }
 
 export interface Envelope {

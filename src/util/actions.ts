@@ -122,6 +122,7 @@ export const ACTIONS = {
   GetNoticeList: { code: '80', endpoints: ['PropertyService/'] },
   NoticeDetail: { code: '100', endpoints: ['PropertyService/'] },
   AddNotice: { code: '90', endpoints: ['PropertyService/'] },
+  AddNoticeRead: { code: '81', endpoints: ['PropertyService/'] },
   FeesStatics: { code: '100', endpoints: ['FeesStatics/'] },
   ThisMonth: { code: '200', endpoints: ['FeesStatics/'] },
   ThisDay: { code: '300', endpoints: ['FeesStatics/'] },

@@ -5,9 +5,9 @@ import { setStorageSync } from '../../src/shell/storage'
 import { normalizeConfig, setConfig } from '../../src/config'
 
 describe('action table', () => {
-  it('holds 153 actions and no endpoint maps one code to two actions', () => {
+  it('holds 154 actions and no endpoint maps one code to two actions', () => {
     const entries = Object.entries(ACTIONS)
-    expect(entries).toHaveLength(153)
+    expect(entries).toHaveLength(154)
     const seen = new Map<string, string>()
     for (const [name, a] of entries) {
       expect(a.code).toMatch(/^\d+$/)
@@ -24,8 +24,9 @@ describe('action table', () => {
     expect(api.GetReportRepairList).toBe('110')
     expect(api.NoticeDetail).toBe('100')
     expect(api.login).toBe('10')
-    expect(api['AddNoticeRead']).toBeUndefined()
-    expect(JSON.stringify({ PropertyAction: api['AddNoticeRead'], x: 1 })).toBe('{"x":1}')
+    expect(api.AddNoticeRead).toBe('81')
+    expect(api['NoSuchAction']).toBeUndefined()
+    expect(JSON.stringify({ PropertyAction: api['NoSuchAction'], x: 1 })).toBe('{"x":1}')
   })
 
   it('builds the addresses from the settings and keeps the %26', () => {
