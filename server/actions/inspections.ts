@@ -4,6 +4,7 @@
 import { done, refused, type ActionRequest, type Endpoint, type Registry } from '../protocol'
 import type { Store } from '../store'
 import {
+  CHECK_TREE,
   ITEMS,
   PLAN_A,
   PLAN_BIG,
@@ -111,6 +112,67 @@ export default function (r: Registry, store: Store) {
   })
 
   r.on(BOTH, 'QueryInspectionItems', (req) => (house(req, req.body.houseId) ? done(ITEMS) : refused('房屋不存在')))
+
+  r.on(BOTH, 'QueryCheckPosition', () => done(Object.keys(CHECK_TREE).map((name) => ({ name }))))
+
+  r.on(BOTH, 'QueryCheckProject', (req) => {
+    const room = CHECK_TREE[String(req.body.roomName ?? '')]
+    return room ? done(Object.keys(room).map((name) => ({ name }))) : refused('房间不存在')
+  })
+
+  r.on(BOTH, 'QueryCheckContent', (req) => {
+    const list = CHECK_TREE[String(req.body.roomName ?? '')]?.[String(req.body.checkProject ?? '')]
+    return list ? done(list) : refused('查验项目不存在')
+  })
+
+  /** the project and content of a content id */
+  function contentOf(id: unknown) {
+    for (const projects of Object.values(CHECK_TREE))
+      for (const [project, contents] of Object.entries(projects)) {
+        const c = contents.find((x) => x.id === num(id))
+        if (c) return { project, content: c }
+      }
+    return null
+  }
+
+  r.on(BOTH, 'CheckHouseRegister', (req) => {
+    if (req.kind !== 'multipart') return refused('请以表单上传')
+    const b = req.body
+    const h = house(req, b.houseId)
+    if (!h) return refused('房屋不存在')
+    if (!mayRegister(b.userId)) return refused('没有查验权限')
+    const found = contentOf(b.checkContentId)
+    if (!found) return refused('查验内容不存在')
+    const files = req.files.filter((f) => /^image\d+$/.test(f.field))
+    if (!files.length) return refused('图片不能为空')
+    const onSite = String(b.state) === 'true'
+    const d = db()
+    const period = found.content.list[0]?.list.find((x) => x.id === num(b.time))
+    d.problems.push({
+      id: Math.max(0, ...d.problems.map((p) => p.id)) + 1,
+      houseId: h.id,
+      flow: h.flow,
+      templateId: h.flow === 'pre' ? num(b.templateId) : null,
+      x: String(b.x ?? ''),
+      y: String(b.y ?? ''),
+      state: onSite ? 4 : 1,
+      isSJ: false,
+      isPublic: h.isPublic,
+      roomNumber: String(b.roomName ?? ''),
+      problem: found.project + '-' + found.content.name,
+      checkContentId: found.content.id,
+      describe: String(b.describe ?? ''),
+      degree: String(b.degree) === '2' ? '紧急' : '一般',
+      imgs: files.map((f) => store.save(f)),
+      user: '林晓东',
+      time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      Company: String(b.Company ?? ''),
+      period: period?.name ?? '',
+      records: [],
+    })
+    if (!onSite && (h.state === 0 || h.state === 2)) h.state = 1
+    return done(true, '登记成功')
+  })
 
   r.on(BOTH, 'CheckHouseOK', (req) => {
     const h = house(req, req.body.houseId)
