@@ -6,7 +6,9 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../server/app'
 
-export const HARNESS_DIR = path.join(ROOT, 'test-results', 'harness')
+// one folder per process: a build of another test run running beside this one
+// never empties the folder this run serves from
+export const HARNESS_DIR = path.join(ROOT, 'test-results', 'harness-' + process.pid)
 export const HARNESS_PAGE = '/tests/e2e/fixtures/shell.html'
 
 let building: Promise<string> | null = null

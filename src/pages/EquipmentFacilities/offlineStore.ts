@@ -354,8 +354,11 @@ export type Marks = Record<string, Mark>
 
 const readMarks = (v: unknown): Marks => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Marks) : {})
 
-/** The marks as stored now (this tab's copy). */
-export const uploadMarks = (): Marks => readMarks(getStorageSync(UPLOAD_MARKS))
+/** The marks as stored now, read from the durable copy (another tab may have written them). */
+export const uploadMarks = async (): Promise<Marks> => readMarks(await reloadKey(UPLOAD_MARKS))
+
+/** A store read from its durable copy again (another tab may have written it). */
+export const freshStore = (key: StoreKey): Promise<StoreValue> => refresh(key)
 
 /** Changes the marks through the queue, durably; `change` answers the new marks. */
 export function updateMarks(change: (cur: Marks) => Marks): Promise<void> {

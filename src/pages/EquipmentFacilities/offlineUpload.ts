@@ -5,7 +5,7 @@ import { isSavedPath, readSaved } from '../../shell/files'
 import type { Https } from '../../util/https'
 import { EP, ACTION, looseEq } from './equipment'
 import { deviceDataText, offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord, storePictures, type Fields, type Uploader } from './deviceData'
-import { EQUIPMENT_DATA, FACILITIES_DATA, isEmptyStore, markKey, storeValue, devicesOf, updateMarks, uploadMarks, type Mark, type StoreKey, type StoreValue } from './offlineStore'
+import { EQUIPMENT_DATA, FACILITIES_DATA, freshStore, isEmptyStore, markKey, devicesOf, updateMarks, uploadMarks, type Mark, type StoreKey, type StoreValue } from './offlineStore'
 import { toRows, toText } from '../../util/text'
 
 export interface WorkItem {
@@ -95,8 +95,9 @@ function stop(text: string, count: UploadCount) {
  */
 async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: unknown }, count: UploadCount): Promise<boolean> {
   const equipment = key === EQUIPMENT_DATA
-  const marks = uploadMarks()
-  for (const item of workLists(storeValue(key))) {
+  // what other tabs recorded and sent counts too
+  const marks = await uploadMarks()
+  for (const item of workLists(await freshStore(key))) {
     const k = markKey(key, item.list, item.entry)
     if (marks[k] === 'sent') continue
     try {
@@ -123,8 +124,8 @@ async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: un
 
 /** Uploads every offline entry of both stores. */
 export async function uploadAll(http: Https, up: Uploader & { CompanyId?: unknown }): Promise<void> {
-  const eqEmpty = isEmptyStore(storeValue(EQUIPMENT_DATA))
-  const faEmpty = isEmptyStore(storeValue(FACILITIES_DATA))
+  const eqEmpty = isEmptyStore(await freshStore(EQUIPMENT_DATA))
+  const faEmpty = isEmptyStore(await freshStore(FACILITIES_DATA))
   if (eqEmpty && faEmpty) {
     showToast({ title: '暂无数据上传', icon: 'success' })
     return
