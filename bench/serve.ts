@@ -186,7 +186,7 @@ try {
   console.log(`  requests        ${total} (${(total / took).toFixed(0)}/s): ${t.count.json} JSON posts, ${t.count.upload} uploads, ${t.count.picture} picture reads; ${t.failed} without reply`)
   console.log(`  statuses        ${Object.entries(t.status).map(([s, n]) => `${s}: ${n}`).join(', ')}`)
   console.log(`  latency         p50 ${pct(t.latency, 50).toFixed(1)} ms, p95 ${pct(t.latency, 95).toFixed(1)} ms, p99 ${pct(t.latency, 99).toFixed(1)} ms`)
-  console.log(`  resident memory before ${before.toFixed(1)} MiB, peak ${peak.toFixed(1)} MiB, 1 s after ${justAfter.toFixed(1)} MiB, ${settled} s after ${after.toFixed(1)} MiB`)
+  console.log(`  resident memory before ${before.toFixed(1)} MiB, peak ${peak.toFixed(1)} MiB, 1 s after ${justAfter.toFixed(1)} MiB${settled > 1 ? `, ${settled} s after ${after.toFixed(1)} MiB` : ''}`)
   console.log(`  after / before  ${ratio.toFixed(2)}x (budget ${BUDGET}x) ${ratio <= BUDGET ? 'ok' : 'OVER BUDGET'}`)
   console.log(`  HTTP 500        ${t.status['500'] ?? 0} (budget 0) ${no500 ? 'ok' : 'OVER BUDGET'}`)
   process.exitCode = ratio <= BUDGET && no500 ? 0 : 1
