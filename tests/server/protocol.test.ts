@@ -186,7 +186,7 @@ describe('stand-in robustness', () => {
       const r = await fetch(ctx.s.url + p)
       expect(r.status, p).toBe(400)
     }
-    const big = await fetch(ctx.s.url + '/ReportRepair/Service', { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(21 * 1024 * 1024) })
+    const big = await fetch(ctx.s.url + '/ReportRepair/Service', { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(41 * 1024 * 1024) })
     expect(big.status).toBe(413)
     const alive = await fetch(ctx.s.url + '/Upload/sample/avatar-1.svg')
     expect(alive.status).toBe(200)
