@@ -8,6 +8,8 @@ import {
   ITEMS,
   PLAN_A,
   PLAN_BIG,
+  RECTIFY_RESULTS,
+  STATE_TEXT,
   STATE_LIST,
   TEMPLATES,
   scaleInspections,
@@ -172,6 +174,79 @@ export default function (r: Registry, store: Store) {
     })
     if (!onSite && (h.state === 0 || h.state === 2)) h.state = 1
     return done(true, '登记成功')
+  })
+
+  const problemOf = (req: ActionRequest) => db().problems.find((p) => p.id === num(req.body.id) && p.flow === flowOf(req))
+  const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+  const userName = (id: unknown) => (num(id) === 9003 ? '陈建国' : num(id) === 9004 ? '郑佳怡' : '林晓东')
+  const stateText = (p: QjProblem) => (p.state === 3 ? '完成' : (STATE_TEXT[p.state] ?? '未知'))
+
+  function detail(p: QjProblem, roomField: 'roomNumber' | 'name') {
+    const h = db().houses.find((x) => x.id === p.houseId && x.flow === p.flow)
+    const b = db().buildings.find((x) => x.id === h?.building)
+    const base = {
+      problem: p.problem, describe: p.describe, degree: p.degree, imgs: p.imgs, user: p.user, time: p.time,
+      Company: p.Company, state: stateText(p), listDetail: p.records, isSJ: p.isSJ,
+    }
+    return roomField === 'roomNumber'
+      ? { roomNumber: p.roomNumber, ...base }
+      : { name: p.roomNumber, roomNumber: `${b?.name ?? ''}-${h?.name ?? ''} ${p.roomNumber}`, ...base }
+  }
+
+  const uploads = (req: ActionRequest) => req.files.filter((f) => /^image\d+$/.test(f.field)).map((f) => store.save(f))
+
+  r.on(BOTH, 'QueryCheckHouseInfo', (req) => {
+    const p = problemOf(req)
+    return p ? done(detail(p, 'roomNumber')) : refused('问题不存在')
+  })
+  r.on(BOTH, 'QueryCheckHouseRetestDetail', (req) => {
+    const p = problemOf(req)
+    return p ? done(detail(p, 'name')) : refused('问题不存在')
+  })
+  r.on(BOTH, 'QueryCheckHouseResultDetail1', (req) => {
+    const p = problemOf(req)
+    return p ? done(detail(p, 'name')) : refused('问题不存在')
+  })
+
+  r.on('CheckUndertake/', 'QueryRectificationParameter', () => done(RECTIFY_RESULTS))
+
+  r.on(BOTH, 'RectificationAdd', (req) => {
+    const p = problemOf(req)
+    if (!p) return refused('问题不存在')
+    if (!mayRegister(req.body.userId)) return refused('没有整改权限')
+    const design = p.isSJ && p.state === 1
+    if (!design && ![1, 2, 5].includes(p.state)) return refused('问题不在整改中')
+    const img = uploads(req)
+    if (!design && !img.length) return refused('图片不能为空')
+    const num0 = p.records.filter((x) => x.type === 0).length + 1
+    p.records.push({ type: 0, num: String(num0), describe: String(req.body.content ?? ''), img, user: userName(req.body.userId), time: now() })
+    p.state = design ? 4 : 3
+    return done(true, '整改成功')
+  })
+
+  const REASONS = ['未整改', '整改不合格', '已整改，但产生新问题', '其他']
+  r.on(BOTH, 'RectificationRetestReturn', (req) => {
+    const p = problemOf(req)
+    if (!p) return refused('问题不存在')
+    if (p.state !== 3 && p.state !== 0) return refused('问题不在复验中')
+    const why = REASONS[num(req.body.returnWhy) - 1]
+    if (!why) return refused('退回原因不正确')
+    const img = uploads(req)
+    if (!img.length) return refused('图片不能为空')
+    p.records.push({ type: 1, state: '不通过', returnWhy: why, describe: String(req.body.content ?? ''), img, user: userName(req.body.userId), time: now() })
+    p.state = 2
+    return done(true, '退回成功')
+  })
+
+  r.on(BOTH, 'RectificationRetestOk', (req) => {
+    const p = problemOf(req)
+    if (!p) return refused('问题不存在')
+    if (p.state !== 3 && p.state !== 0) return refused('问题不在复验中')
+    const img = uploads(req)
+    if (!img.length) return refused('图片不能为空')
+    p.records.push({ type: 2, state: '通过', img, user: userName(req.body.userId), time: now() })
+    p.state = 4
+    return done(true, '复验通过')
   })
 
   r.on(BOTH, 'CheckHouseOK', (req) => {
