@@ -220,6 +220,18 @@ describe('public patrol form', () => {
     expect(reqs('PublicPatrolAdd')[1].fields.patrolImgs).toBe('')
   })
 
+  it('after a dropped save the form can be sent again', async () => {
+    await openForm()
+    await type('[data-testid=title-input]', 't')
+    await type('[data-testid=content]', 'c')
+    ctx.s.control.drop('PublicPatrolAdd', PP, 1)
+    $('[data-testid=save]').click()
+    await until(() => shown().toasts().includes('网络错误'))
+    $('[data-testid=save]').click()
+    await until(() => currentPage()?.route === 'pages/PublicPatrol/index')
+    expect(reqs('PublicPatrolAdd')).toHaveLength(2)
+  })
+
   it('the add tile goes at 5 pictures and the chooser offers what is left', async () => {
     ;({ el } = await mountApp('pages/tabbar/home'))
     await open('/pages/PublicPatrol/add')
