@@ -149,3 +149,21 @@ export function seedSupervise(): SuperviseData {
   ]
   return { svGrades, svLevels, svEntries, svResults, svSeq: 9200 }
 }
+
+/** `n` standards in types of 20, for the scale switch */
+export function scaleTypes(n: number): SvType[] {
+  const types: SvType[] = []
+  for (let i = 0; i < n; i++) {
+    const t = Math.floor(i / 20)
+    if (!types[t]) types[t] = { Id: 800 + t, ItemName: `检查类型${t + 1}`, standards: [] }
+    types[t].standards.push({
+      Id: 600000 + i,
+      ItemName: `检查标准${i + 1}`,
+      Images: i % 3 === 0 ? PIC : '',
+      Content: '示例检查内容',
+      ReferenceStandard: '示例参考标准',
+      options: [{ Id: 700000 + i, Content: '1' }],
+    })
+  }
+  return types
+}
