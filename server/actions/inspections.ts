@@ -167,7 +167,7 @@ export default function (r: Registry, store: Store) {
       degree: String(b.degree) === '2' ? '紧急' : '一般',
       imgs: files.map((f) => store.save(f)),
       user: '林晓东',
-      time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      time: now(),
       Company: String(b.Company ?? ''),
       period: period?.name ?? '',
       records: [],
