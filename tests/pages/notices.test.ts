@@ -50,7 +50,7 @@ const type = async (sel: string, value: string) => {
 const opened: string[] = []
 /** the addresses the app fetched outside the service protocol */
 const fetched = () => fetchSpy.mock.calls.map((c) => String(c[0] instanceof Request ? c[0].url : c[0])).filter((u) => !u.includes('/Service?'))
-let fetchSpy: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
+let fetchSpy: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void }
 /** handlers replaced by a test, put back after it */
 const replaced: [string, Parameters<typeof ctx.s.registry.on>[2]][] = []
 function answer(action: 'GetNoticeList' | 'NoticeDetail', handler: Parameters<typeof ctx.s.registry.on>[2]) {
