@@ -158,7 +158,7 @@ export function readCount(reads: Record<string, number[]>, n: NoticeSample): num
 
 /** The text of HTML for lists and search: tags dropped. */
 export function plainText(html: unknown): string {
-  return typeof html === 'string' ? html.replace(/<[^>]*>/g, '') : ''
+  return typeof html === 'string' ? html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, '').replace(/<[^>]*>/g, '') : ''
 }
 
 // --- attachment files ---
