@@ -172,9 +172,9 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
         await sleep(s.ms)
         return null
       case 'refuse':
-        return c.json(refusal(endpoint ?? '', s.message))
+        return c.json(refusal(endpoint ?? '', s.message, code))
       case 'http500':
-        return c.json(refusal(endpoint ?? '', s.message), 500)
+        return c.json(refusal(endpoint ?? '', s.message, code), 500)
       case 'notJson':
         return c.body(s.body, 200, { 'content-type': 'text/html; charset=utf-8' })
       case 'drop':

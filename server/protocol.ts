@@ -69,9 +69,13 @@ export function isInspection(endpoint: string): boolean {
   return (FORM_ENDPOINTS as readonly string[]).includes(endpoint)
 }
 
-/** A refusal in the form the endpoint speaks. */
-export function refusal(endpoint: string, message: string): Reply {
-  return isInspection(endpoint) ? refused(message) : fail(message)
+/** the statistics codes of the inspection endpoint, which answer with the reply envelope */
+export const ENVELOPE_INSPECTION_CODES: readonly string[] = ['480', '481', '482', '483', '484', '485', '486']
+
+/** A refusal in the form the endpoint (and, on CheckHouse/, the action) speaks. */
+export function refusal(endpoint: string, message: string, code?: string): Reply {
+  const envelope = endpoint === 'CheckHouse/' && code !== undefined && ENVELOPE_INSPECTION_CODES.includes(code)
+  return isInspection(endpoint) && !envelope ? refused(message) : fail(message)
 }
 
 export const ENDPOINTS = Object.keys(ENDPOINT_ACTION_FIELD) as Endpoint[]
