@@ -1,7 +1,7 @@
 // House inspections on CheckHouse/ (pre-handover) and CheckUndertake/
 // (takeover): buildings and houses, plans and problems, inspection items and
 // the house pass. Every reply is the inspection reply.
-import { done, refused, type ActionRequest, type Endpoint, type Registry } from '../protocol'
+import { done, fail, ok, refused, type ActionRequest, type Endpoint, type Registry } from '../protocol'
 import type { Store } from '../store'
 import {
   CHECK_TREE,
@@ -257,4 +257,52 @@ export default function (r: Registry, store: Store) {
     h.state = 2
     return done(true, '查验通过')
   })
+
+  // statistics on CheckHouse/, in the reply envelope
+  const RATES: Record<string, number> = { '0': 0.57, '101': 0.12345, '102': 0.5, '103': 0 }
+  function scopeOf(req: ActionRequest): { seed: number; org: string; start: string; end: string } | string {
+    const b = req.body
+    if (num(b.appType) !== 1) return '缺少应用标识'
+    const org = String(b.orgId ?? '')
+    if (org === '' || !/^\d+(,\d+)*$/.test(org)) return '请选择项目'
+    const start = String(b.startTime ?? '')
+    const end = String(b.endTime ?? '')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end)) return '请选择日期'
+    let seed = 7
+    for (const ch of org + start + end) seed = (seed * 31 + ch.charCodeAt(0)) % 100003
+    return { seed, org, start, end }
+  }
+  const stats = (action: string, make: (s: { seed: number; org: string; start: string; end: string }) => unknown) =>
+    r.on('CheckHouse/', action, (req) => {
+      const s = scopeOf(req)
+      return typeof s === 'string' ? fail(s) : ok(make(s))
+    })
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const dayBack = (end: string, n: number) => {
+    const [y, m, d] = end.split('-').map(Number)
+    const t = new Date(Date.UTC(y, m - 1, d - n))
+    return `${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
+  }
+  stats('GetCheckNumber', (s) => ({
+    HouseNumber: s.org === '0' ? 12345 : 100 + (s.seed % 900),
+    ThanYDayHouseNumber: s.seed % 7,
+    IsHouseNumberSpper: s.seed % 2,
+    CheckNumber: 1000 + (s.seed % 9000),
+    ThanYDayCheckNumber: s.seed % 11,
+    IsCheckNumberSpper: (s.seed + 1) % 2,
+  }))
+  stats('GetCheckNumberByType', (s) => [
+    { name: '土建类', value: 20 + (s.seed % 50) },
+    { name: '安装类', value: 10 + (s.seed % 30) },
+    { name: '设计类', value: s.seed % 10 },
+  ])
+  stats('GetWriteoffNumber', (s) => ({ WriteoffNumber: 5 + (s.seed % 40), WriteoffRate: s.org.includes(',') ? 0.29 : (RATES[s.org] ?? 0.57) }))
+  stats('GetAdoptNumber', (s) => ({ AdoptNumber: 3 + (s.seed % 60) }))
+  const series = (n: number, label: (i: number) => string, seed: number) => ({
+    TimeValue: Array.from({ length: n }, (_, i) => label(i)),
+    DataValue: Array.from({ length: n }, (_, i) => (seed * (i + 3)) % 37),
+  })
+  stats('GetCheckNumberByWeek', (s) => series(7, (i) => dayBack(s.end, 6 - i), s.seed))
+  stats('GetCheckNumberByMonth', (s) => series(30, (i) => dayBack(s.end, 29 - i), s.seed + 1))
+  stats('GetCheckNumberByAll', (s) => series(12, (i) => `${i + 1}月`, s.seed + 2))
 }
