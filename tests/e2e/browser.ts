@@ -121,3 +121,45 @@ export function signedInStorage() {
     LOGIN_INFO: JSON.stringify({ ...staff, UserMenus, LoginTime: timeText(Date.now()) }),
   }
 }
+
+/** The harness app started with `storage` (default: the demo staff member signed in), shown on home. */
+export async function startSignedIn(storage: Record<string, unknown> = signedInStorage(), opts: Omit<E2EOptions, 'harness' | 'storage'> = {}): Promise<E2E> {
+  const e = await openApp({ ...opts, harness: true, storage })
+  try {
+    await e.page.goto(e.appUrl)
+    await waitRoute(e.page, 'pages/tabbar/home')
+    return e
+  } catch (err) {
+    await e.close()
+    throw err
+  }
+}
+
+/** Opens a picker field of the shown page and turns its wheel to an option the way a finger would (a few rows at a time), then confirms. */
+export async function pickOption(page: Page, field: string, option: string, column = 0) {
+  const visible = '.page-frame:visible'
+  await page.locator(`${visible} ${field}`).click()
+  const popup = page.locator(`${visible} .van-popup--bottom:visible`)
+  const wheel = popup.locator('.van-picker-column').nth(column)
+  await wheel.waitFor()
+  await page.waitForTimeout(300)
+  for (let turn = 0; turn < 30; turn++) {
+    const step = await wheel.evaluate((col, want) => {
+      const box = col.getBoundingClientRect()
+      const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      const mid = box.top + box.height / 2
+      const at = items.findIndex((i) => Math.abs(i.getBoundingClientRect().top + i.offsetHeight / 2 - mid) < i.offsetHeight / 2)
+      const target = items.findIndex((i) => i.textContent!.trim() === want)
+      if (target < 0) throw new Error('no option ' + want)
+      if (target === at) return -1
+      const r = items[target].getBoundingClientRect()
+      if (r.top >= box.top && r.bottom <= box.bottom) return target
+      return at + Math.sign(target - at) * 2
+    }, option)
+    if (step < 0) break
+    await wheel.locator('.van-picker-column__item').nth(step).click()
+    await page.waitForTimeout(350)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}

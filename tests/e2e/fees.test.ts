@@ -1,40 +1,12 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
 
 const visible = '.page-frame:visible'
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await page.waitForTimeout(500)
-}
-
-/** Opens a picker field and turns its wheel to an option (a few visible rows at a time), then confirms. */
-async function pick(page: Page, field: string, option: string, column = 0) {
-  await page.locator(`${visible} ${field}`).click()
-  const popup = page.locator(`${visible} .van-popup--bottom:visible`)
-  const wheel = popup.locator('.van-picker-column').nth(column)
-  await wheel.waitFor()
-  await page.waitForTimeout(300)
-  for (let turn = 0; turn < 30; turn++) {
-    const step = await wheel.evaluate((col, want) => {
-      const box = col.getBoundingClientRect()
-      const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      const mid = box.top + box.height / 2
-      const at = items.findIndex((i) => Math.abs(i.getBoundingClientRect().top + i.offsetHeight / 2 - mid) < i.offsetHeight / 2)
-      const target = items.findIndex((i) => i.textContent!.trim() === want)
-      if (target < 0) throw new Error('no option ' + want)
-      if (target === at) return -1
-      const r = items[target].getBoundingClientRect()
-      if (r.top >= box.top && r.bottom <= box.bottom) return target
-      return at + Math.sign(target - at) * 2
-    }, option)
-    if (step < 0) break
-    await wheel.locator('.van-picker-column__item').nth(step).click()
-    await page.waitForTimeout(350)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
 }
 
 const text = (page: Page, sel: string) => page.locator(`${visible} ${sel}`).first().textContent()
@@ -44,12 +16,10 @@ describe('fees in the browser', () => {
   afterAll(() => e?.close())
 
   it('menu, dashboard, both fee tables, the daily and a summary report, and an owner’s fees', async () => {
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
     const reqs = (a: string) => log.requests(a, 'FeesStatics/')
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} .daily-tile`, { hasText: '费用管理' }).click()
 
     // the report menu
@@ -67,12 +37,12 @@ describe('fees in the browser', () => {
     await e.shot('fees-dashboard')
 
     // another project and day
-    await pick(page, '[data-testid=pick-org]', '澜庭·锦城中心')
+    await pickOption(page, '[data-testid=pick-org]', '澜庭·锦城中心')
     await expect.poll(() => reqs('FeesStatics').at(-1)?.fields.orgId).toBe('103')
     const day = (await text(page, '[data-testid=pick-day]'))!.trim()
     const d = Number(day.slice(8))
     const other = String(d === 1 ? 2 : d - 1).padStart(2, '0')
-    await pick(page, '[data-testid=pick-day]', other, 2)
+    await pickOption(page, '[data-testid=pick-day]', other, 2)
     const otherDay = day.slice(0, 8) + other
     await expect.poll(() => reqs('FeesStatics').at(-1)?.fields.totalDay).toBe(otherDay)
     await settled(page)
@@ -90,12 +60,12 @@ describe('fees in the browser', () => {
     await settled(page)
 
     // the month table, filtered by a method
-    await pick(page, '[data-testid=pick-org]', '澜庭·滨江花园')
+    await pickOption(page, '[data-testid=pick-org]', '澜庭·滨江花园')
     await settled(page)
     await page.locator(`${visible} [data-testid=tile-month]`).click()
     await waitRoute(page, 'pages/CostManagement/thisMonth')
     await expect.poll(() => page.locator(`${visible} [data-testid=fee-row]`).count()).toBeGreaterThan(3)
-    await pick(page, '[data-testid=pick-method]', '微信支付')
+    await pickOption(page, '[data-testid=pick-method]', '微信支付')
     await expect.poll(() => reqs('ThisMonth').at(-1)?.fields.accountType).toBe('2')
     await settled(page)
     await e.shot('fees-month')

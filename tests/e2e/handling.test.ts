@@ -3,69 +3,13 @@ import type { Page } from 'playwright-core'
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
+import { settled, card, openCard, toMenu } from './orderSteps'
 import { encodePng } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
 
-async function settled(page: Page) {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame img')].every((i) => i.complete))
-  await page.waitForTimeout(400)
-}
-
-const card = (page: Page, text: string) => page.locator(`${visible} [data-testid=order]`).filter({ hasText: text })
 const tile = (page: Page, name: string) => page.locator(`${visible} [data-tile=${name}]`)
-
-/** Taps a list card and waits for its page; a tap lost on this busy machine may be given again. */
-async function openCard(page: Page, text: string, route: string) {
-  await settled(page)
-  for (let tap = 1; ; tap++) {
-    await card(page, text).click()
-    try {
-      await waitRoute(page, route, 5000)
-      return
-    } catch (err) {
-      if (tap >= 2) throw err
-    }
-  }
-}
-
-async function toMenu(page: Page) {
-  while (!(await page.locator('.page-frame[data-route="pages/BaoShiBaoXiu/list"]:visible').count())) {
-    await page.goBack()
-    await page.waitForTimeout(300)
-  }
-  await settled(page)
-}
-
-/** Turns a picker wheel to an option the way a finger would, a few rows at a time. */
-async function pick(page: Page, field: string, option: string) {
-  await page.locator(`${visible} ${field}`).click()
-  const popup = page.locator(`${visible} .van-popup--bottom:visible`)
-  const wheel = popup.locator('.van-picker-column').first()
-  await wheel.waitFor()
-  await page.waitForTimeout(300)
-  for (let turn = 0; turn < 30; turn++) {
-    const step = await wheel.evaluate((col, want) => {
-      const box = col.getBoundingClientRect()
-      const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      const mid = box.top + box.height / 2
-      const at = items.findIndex((i) => Math.abs(i.getBoundingClientRect().top + i.offsetHeight / 2 - mid) < i.offsetHeight / 2)
-      const target = items.findIndex((i) => i.textContent!.trim() === want)
-      if (target < 0) throw new Error('no option ' + want)
-      if (target === at) return -1
-      const r = items[target].getBoundingClientRect()
-      if (r.top >= box.top && r.bottom <= box.bottom) return target
-      return at + Math.sign(target - at) * 2
-    }, option)
-    if (step < 0) break
-    await wheel.locator('.van-picker-column__item').nth(step).click()
-    await page.waitForTimeout(350)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 /** two small photos on disk, as the album would hand them over */
 function photos(dir: string): string[] {
@@ -91,11 +35,9 @@ describe('handling an order in the browser', () => {
 
   it('handles an order with two pictures, a paid item and a signature, passes its return visit and finds it completed', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'lumeris-e2e-'))
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/list')
     await settled(page)
@@ -115,7 +57,7 @@ describe('handling an order in the browser', () => {
 
     // a paid item: the stored list is empty, so the switch is on
     await page.locator(`${visible} [data-testid=paid-add]`).click()
-    await pick(page, '[data-testid=paid-item]', '更换灯泡')
+    await pickOption(page, '[data-testid=paid-item]', '更换灯泡')
     await page.locator(`${visible} [data-testid=paid-money]`).fill('15')
     await page.waitForTimeout(400)
     await e.shot('handling-paid-dialog')

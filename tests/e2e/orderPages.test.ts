@@ -1,83 +1,20 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
+import { settled, card, openCard, toMenu } from './orderSteps'
 
 const visible = '.page-frame:visible'
 
-async function settled(page: Page) {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame img')].every((i) => i.complete))
-  await page.waitForTimeout(400)
-}
-
-const card = (page: Page, text: string) => page.locator(`${visible} [data-testid=order]`).filter({ hasText: text })
 const tile = (page: Page, name: string) => page.locator(`${visible} [data-tile=${name}]`)
-
-/** Turns a picker wheel to an option the way a finger would, a few rows at a time. */
-async function pick(page: Page, field: string, option: string, column = 0) {
-  await page.locator(`${visible} ${field}`).click()
-  const popup = page.locator(`${visible} .van-popup--bottom:visible`)
-  const wheel = popup.locator('.van-picker-column').nth(column)
-  await wheel.waitFor()
-  await page.waitForTimeout(300)
-  for (let turn = 0; turn < 30; turn++) {
-    const step = await wheel.evaluate((col, want) => {
-      const box = col.getBoundingClientRect()
-      const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      const mid = box.top + box.height / 2
-      const at = items.findIndex((i) => Math.abs(i.getBoundingClientRect().top + i.offsetHeight / 2 - mid) < i.offsetHeight / 2)
-      const target = items.findIndex((i) => i.textContent!.trim() === want)
-      if (target < 0) throw new Error('no option ' + want)
-      if (target === at) return -1
-      const r = items[target].getBoundingClientRect()
-      if (r.top >= box.top && r.bottom <= box.bottom) return target
-      return at + Math.sign(target - at) * 2
-    }, option)
-    if (step < 0) break
-    await wheel.locator('.van-picker-column__item').nth(step).click()
-    await page.waitForTimeout(350)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-/**
- * Taps a list card and waits for the page it opens. On this shared, busy
- * machine a tap during the list's first frames is now and then lost before
- * the card gets it; a second tap, as a user would give, is allowed.
- */
-async function openCard(page: Page, text: string, route: string) {
-  await settled(page)
-  for (let tap = 1; ; tap++) {
-    await card(page, text).click()
-    try {
-      await waitRoute(page, route, 5000)
-      return
-    } catch (err) {
-      if (tap >= 2) throw err
-    }
-  }
-}
-
-/** back to the work-order menu */
-async function toMenu(page: Page) {
-  while (!(await page.locator('.page-frame[data-route="pages/BaoShiBaoXiu/list"]:visible').count())) {
-    await page.goBack()
-    await page.waitForTimeout(300)
-  }
-  await settled(page)
-}
 
 describe('taking and reading orders in the browser', () => {
   let e: E2E
   afterAll(() => e?.close())
 
   it('grabs an order, dispatches one with an assistant and reads the details, overtime, pool and my reports', async () => {
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/list')
     await settled(page)
@@ -110,7 +47,7 @@ describe('taking and reading orders in the browser', () => {
     await waitRoute(page, 'pages/BaoShiBaoXiu/index')
     await openCard(page, '垃圾', 'pages/BaoShiBaoXiu/distribution')
     await expect.poll(() => page.locator(`${visible} [data-testid=assistant]`).count()).toBe(2)
-    await pick(page, '[data-testid=handler]', '周雨桐')
+    await pickOption(page, '[data-testid=handler]', '周雨桐')
     await page.locator(`${visible} [data-testid=assist]`).click()
     await page.locator(`${visible} [data-testid=assistant]`, { hasText: '李梦' }).click()
     await settled(page)

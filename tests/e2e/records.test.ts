@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, waitRoute, type E2E } from './browser'
 
 const visible = '.page-frame:visible'
 
@@ -17,11 +17,9 @@ describe('property records in the browser', () => {
   afterAll(() => e?.close())
 
   it('both tiles, an owner change, a release audit, a deposit with two pictures and its take-out', async () => {
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} .daily-tile`, { hasText: '基础信息' }).click()
 
     // statistics with the server's tiles and the rose chart

@@ -1,17 +1,12 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, waitRoute, type E2E } from './browser'
+import { settled } from './orderSteps'
 import { encodePng } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
 const $ = (page: Page, sel: string) => page.locator(`${visible} ${sel}`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function settled(page: Page) {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame img')].every((i) => i.complete))
-  await page.waitForTimeout(400)
-}
 
 /** a picture file as the phone's album would hand it over */
 function photo(name: string, rgb: [number, number, number]) {
@@ -31,11 +26,9 @@ describe('raising reports in the browser', () => {
   afterAll(() => e?.close())
 
   it('raises a report for a picked customer with two pictures, then keeps, changes and submits a draft', async () => {
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
     await waitRoute(page, 'pages/BaoShiBaoXiu/list')
     await $(page, '[data-tile=发起工单]').click()

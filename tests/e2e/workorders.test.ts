@@ -1,49 +1,16 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
+import { settled } from './orderSteps'
 import { ALL_MENUS } from '../../server/data/base'
 import { timeText } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
 
 
-async function settled(page: Page) {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-frame img')].every((i) => i.complete))
-  await page.waitForTimeout(400)
-}
-
 const cards = (page: Page) => page.locator(`${visible} [data-testid=order]`)
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** Turns a picker wheel to an option the way a finger would, a few rows at a time. */
-async function pick(page: Page, field: string, option: string, column = 0) {
-  await page.locator(`${visible} ${field}`).click()
-  const popup = page.locator(`${visible} .van-popup--bottom:visible`)
-  const wheel = popup.locator('.van-picker-column').nth(column)
-  await wheel.waitFor()
-  await page.waitForTimeout(300)
-  for (let turn = 0; turn < 30; turn++) {
-    const step = await wheel.evaluate((col, want) => {
-      const box = col.getBoundingClientRect()
-      const items = [...col.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      const mid = box.top + box.height / 2
-      const at = items.findIndex((i) => Math.abs(i.getBoundingClientRect().top + i.offsetHeight / 2 - mid) < i.offsetHeight / 2)
-      const target = items.findIndex((i) => i.textContent!.trim() === want)
-      if (target < 0) throw new Error('no option ' + want)
-      if (target === at) return -1
-      const r = items[target].getBoundingClientRect()
-      if (r.top >= box.top && r.bottom <= box.bottom) return target
-      return at + Math.sign(target - at) * 2
-    }, option)
-    if (step < 0) break
-    await wheel.locator('.van-picker-column__item').nth(step).click()
-    await page.waitForTimeout(350)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 describe('work orders in the browser', () => {
   let e: E2E
@@ -51,11 +18,9 @@ describe('work orders in the browser', () => {
 
   it('reaches the menu from home, filters a list, delays, urges and withdraws', async () => {
     expect(ALL_MENUS).toContain('App_100')
-    e = await openApp({ harness: true, storage: signedInStorage() })
+    e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.goto(e.appUrl)
-    await waitRoute(page, 'pages/tabbar/home')
     await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
 
     // the menu with its badges
@@ -75,10 +40,10 @@ describe('work orders in the browser', () => {
 
     const today = timeText(Date.now()).slice(0, 10)
     const sent = log.requests('GetReportRepairList').length
-    await pick(page, '[data-testid=date-start]', today.slice(8), 2)
+    await pickOption(page, '[data-testid=date-start]', today.slice(8), 2)
     await expect.poll(() => log.requests('GetReportRepairList').length).toBe(sent + 1)
     expect(log.requests('GetReportRepairList').at(-1)!.fields).toMatchObject({ StartTime: today, EndTime: today })
-    await pick(page, '[data-testid=date-start]', '01', 2)
+    await pickOption(page, '[data-testid=date-start]', '01', 2)
     await expect.poll(() => log.requests('GetReportRepairList').at(-1)!.fields.StartTime).toBe(today.slice(0, 8) + '01')
     await page.locator(`${visible} [data-testid=search]`).fill('水龙头')
     await expect.poll(() => page.locator(`${visible} [data-testid=total]`).textContent()).toBe('总数：1')
@@ -102,7 +67,7 @@ describe('work orders in the browser', () => {
     await card(page, '水龙头').locator('[data-testid=btn-urge]').click()
     const urge = page.locator(`${visible} [data-testid=urge-dialog]`)
     await urge.waitFor({ state: 'visible' })
-    await pick(page, '[data-testid=urge-category]', '报事人催办')
+    await pickOption(page, '[data-testid=urge-category]', '报事人催办')
     await urge.locator('[data-testid=urge-content]').fill('业主来电催促')
     await urge.locator('[data-testid=urge-sms]').click()
     await e.shot('workorders-urge-dialog')
