@@ -1,7 +1,7 @@
 // The offline stores EQUIPMENT_DATA and FACILITIES_DATA: their record shapes,
 // the builders a sync uses, one parsed copy per store, and the one write
 // queue every writer goes through (syncs, clearing, entry form, upload marks).
-import { getStorageSync, reloadKey, setStorageItems } from '../../shell/storage'
+import { flush, getStorageSync, reloadKey, setStorageItems } from '../../shell/storage'
 import { toRows, toText } from '../../util/text'
 import { looseEq, parseCode, stateText } from './equipment'
 
@@ -347,6 +347,13 @@ function withLock<T>(fn: () => Promise<T>): Promise<T> {
 
 export type StoreChange = Partial<Record<StoreKey, StoreValue>>
 
+/** writes at once: the queue waits for each write, so nothing is gained by the storage's batching delay */
+function durably(entries: [string, unknown][]): Promise<void> {
+  const done = setStorageItems(entries)
+  void flush()
+  return done
+}
+
 /** the upload's marks of the entries recorded on the phone: entry key → "sending" or "sent" */
 export const UPLOAD_MARKS = 'EQUIPMENT_UPLOAD_MARKS'
 export type Mark = 'sending' | 'sent'
@@ -366,7 +373,7 @@ export function updateMarks(change: (cur: Marks) => Marks): Promise<void> {
   const job = chain.then(() =>
     withLock(async () => {
       const cur = readMarks(await reloadKey(UPLOAD_MARKS))
-      await setStorageItems([[UPLOAD_MARKS, change(cur)]])
+      await durably([[UPLOAD_MARKS, change(cur)]])
     }),
   )
   chain = job.catch(() => undefined)
@@ -392,7 +399,7 @@ export function updateStores<T = void>(change: (cur: Record<StoreKey, StoreValue
       const { write, result } = change(cur)
       const keys = write ? (Object.keys(write) as StoreKey[]) : []
       if (keys.length) {
-        await setStorageItems(keys.map((k) => [k, write![k]]))
+        await durably(keys.map((k) => [k, write![k]]))
         for (const k of keys) copies.set(k, normalize(write![k]))
         channel?.postMessage({ keys })
         changed(keys)

@@ -80,7 +80,7 @@ export async function alreadyStored(http: Https, item: WorkItem): Promise<boolea
   return toRows(res.Data.Value2).some((r) => looseEq(r.Type, type) && same(r.MaintainTime, e.time) && same(r.Unit, e.Company) && (item.kind === 'maintain' || same(r.MaintainContent, e.describe)))
 }
 
-const mark = (k: string, m: Mark) => updateMarks((cur) => ({ ...cur, [k]: m }))
+const mark = (m: Record<string, Mark>) => updateMarks((cur) => ({ ...cur, ...m }))
 
 function stop(text: string, count: UploadCount) {
   hideLoading()
@@ -90,34 +90,45 @@ function stop(text: string, count: UploadCount) {
 
 /**
  * Sends one store's entries, one at a time, skipping those marked sent; each
- * is marked "sending" before its post and "sent" after the server took it.
+ * is marked "sending" before its post and "sent" after the server took it
+ * (that mark goes out with the next entry's "sending", or at the end).
  * Answers false when the upload stopped.
  */
 async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: unknown }, count: UploadCount): Promise<boolean> {
   const equipment = key === EQUIPMENT_DATA
   // what other tabs recorded and sent counts too
   const marks = await uploadMarks()
-  for (const item of workLists(await freshStore(key))) {
-    const k = markKey(key, item.list, item.entry)
-    if (marks[k] === 'sent') continue
-    try {
+  let sent: Record<string, Mark> = {}
+  const settle = async () => {
+    if (Object.keys(sent).length) await mark(sent)
+    sent = {}
+  }
+  try {
+    for (const item of workLists(await freshStore(key))) {
+      const k = markKey(key, item.list, item.entry)
+      if (marks[k] === 'sent') continue
       if (marks[k] === 'sending' && (await alreadyStored(http, item))) {
-        await mark(k, 'sent')
+        sent[k] = 'sent'
         count.sent++
         continue
       }
       const built = await entryRecord(http, item, up, equipment, count)
-      if (!built) return stop('图片上传失败', count)
-      await mark(k, 'sending')
+      if (!built) {
+        await settle()
+        return stop('图片上传失败', count)
+      }
+      await mark({ ...sent, [k]: 'sending' })
+      sent = {}
       const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: built.action, CompanyId: up.CompanyId, DeviceData: deviceDataText(built.record) })
       if (res === null) return false
       if (res?.Data?.Success !== 0) return stop(toText(res?.Data?.message) || '上传失败', count)
-      await mark(k, 'sent')
+      sent[k] = 'sent'
       count.sent++
-    } catch (e) {
-      console.error('upload mark not stored', e)
-      return stop('本地存储空间不足，上传已停止', count)
     }
+    await settle()
+  } catch (e) {
+    console.error('upload mark not stored', e)
+    return stop('本地存储空间不足，上传已停止', count)
   }
   return true
 }
