@@ -229,6 +229,25 @@ describe('check sheet', () => {
     expect(reqs('CreateSuperviseResult')).toHaveLength(2)
   })
 
+  it('a long sheet draws the top and the chosen type first, then every other row', async () => {
+    ctx.s.store.db.svScale = 600
+    setStorageSync('PZJD_ORG_INFO', '{"value":"101","name":"x"}')
+    setStorageSync('PZJD_GRADE_INFO', '{"Id":1,"LevelId":1,"LevelName":"一级","ItemName":"环境卫生"}')
+    setStorageSync('PZJD_TYPE_INDEX', 20)
+    setStorageSync('PZJD_START_TIME', '2024-01-01')
+    setStorageSync('PZJD_END_TIME', '2024-02-01')
+    ;({ el } = await mountApp('pages/PinZhiJianDu/details'))
+    await until(() => $$('[data-testid=section]').length === 30)
+    const drawnIn = () => $$('[data-testid=section]').map((sec) => sec.querySelectorAll('[data-testid=standard]').length > 0)
+    const first = drawnIn()
+    expect(first.slice(0, 2)).toEqual([true, true])
+    expect(first.slice(20, 22)).toEqual([true, true])
+    expect(first.includes(false)).toBe(true)
+    expect($$('.ss-later').length).toBe(first.filter((d) => !d).length)
+    await until(() => $$('[data-testid=standard]').length === 600)
+    expect($$('.ss-later')).toHaveLength(0)
+  })
+
   it('a refused sheet load toasts and keeps the sheet', async () => {
     await openSheet()
     ctx.s.control.refuse('SuperviseStandardList', '加载失败', SV, 1)

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { deductText, stateListOf, scrollTarget, signFields, readSheet, readContent, uploadReply, type SheetContext } from '../../src/pages/PinZhiJianDu/sheet'
+import { deductText, stateListOf, scrollTarget, signFields, readSheet, readContent, uploadReply, firstDrawn, type SheetContext } from '../../src/pages/PinZhiJianDu/sheet'
 
 const c: SheetContext = { org: { value: '101', name: 'x' }, grade: { Id: 1, LevelId: 2, LevelName: '', ItemName: '' }, typeIndex: 0, startTime: 'a', endTime: 'b' }
 const info = { Id: 9001, CompanyId: 213 }
@@ -42,5 +42,17 @@ describe('check sheet rules', () => {
     expect(readContent({ Info: null, DeductList: [{ Id: 1, Content: 2 }, 'x'] })).toEqual({ Title: '', Content: '', ReferenceStandard: '', DeductList: [{ Id: 1, Content: '2' }] })
     expect(uploadReply('{"Data":{"Success":0,"Value":"/a.png","message":"ok"}}')).toEqual({ Success: 0, Value: '/a.png', message: 'ok' })
     expect(uploadReply('<html>')).toBeNull()
+  })
+})
+
+describe('rows drawn with the first paint of a long sheet', () => {
+  const secs = (...rows: number[]) => rows.map((n, i) => ({ Show: i !== 1, List: Array.from({ length: n }) as any[] }))
+  it.each([
+    ['a short sheet draws everything', secs(5, 5, 5), -1, 40, [true, true, true]],
+    ['from the top until the budget', secs(20, 50, 20, 20, 20, 20), -1, 40, [true, true, true, false, false, false]],
+    ['and from the section scrolled to', secs(20, 20, 20, 20, 20, 20, 20), 5, 30, [true, true, true, false, false, true, true]],
+    ['a focus beyond the sections adds nothing', secs(30, 30, 30), 9, 20, [true, false, false]],
+  ])('%s', (_, sections, focus, budget, drawn) => {
+    expect(firstDrawn(sections, focus, budget)).toEqual(drawn)
   })
 })

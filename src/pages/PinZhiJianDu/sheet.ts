@@ -199,3 +199,25 @@ export function readResult(value: unknown): ResultDetail {
     SignList: toRows(v.SignList).map((r) => ({ Title: toText(r.Title), AdminUserSign: toText(r.AdminUserSign) })),
   }
 }
+
+/** rows drawn with the first paint: from the top, and from the section the sheet scrolls to */
+export const FIRST_ROWS = 40
+
+/**
+ * The sections whose standards are drawn at once on a long sheet: those from
+ * the top and those from `focus` on, each run until about `budget` open rows.
+ * The others follow a few at a time; until then they keep their exact height.
+ */
+export function firstDrawn(sections: readonly Pick<Section, 'Show' | 'List'>[], focus: number, budget = FIRST_ROWS): boolean[] {
+  const drawn = sections.map(() => false)
+  const run = (from: number) => {
+    let rows = 0
+    for (let i = Math.max(0, from); i < sections.length && rows < budget; i++) {
+      drawn[i] = true
+      if (sections[i].Show) rows += sections[i].List.length
+    }
+  }
+  run(0)
+  if (focus >= 0) run(focus)
+  return drawn
+}
