@@ -167,6 +167,26 @@ for (const [key, c] of Object.entries(manifest)) {
 rows.sort((a, b) => b[2] - a[2])
 for (const [route, own, withDeps] of rows) console.log(`  ${kib(own)} ${kib(withDeps)}  ${route}`)
 
+// The house inspections: only the statistics page may reach the chart chunk (also
+// through lazy imports), and its own chunk stays within 20 KiB gzip.
+{
+  const QJ_OWN_BUDGET = 20 * 1024
+  // the route's own chunks beyond the first screen, and what they load lazily
+  const reach = (key) => {
+    const own = [...closure(key)].filter((k) => !firstKeys.has(k) && !manifest[k].isEntry)
+    const seen = new Set(own)
+    for (const k of own) for (const d of manifest[k].dynamicImports ?? []) for (const x of closure(d)) seen.add(x)
+    return seen
+  }
+  const charts = (key) => [...reach(key)].some((k) => /QChart|echarts/i.test(k + manifest[k].file))
+  const qj = rows.filter(([route]) => route.startsWith('pages/qianjie/'))
+  const withCharts = qj.filter(([route]) => charts('src/' + route + '.vue')).map(([route]) => route)
+  const stats = qj.find(([route]) => route === 'pages/qianjie/QJStatistics')
+  console.log('\nHouse inspections:')
+  console.log(`  routes reaching the chart chunk: ${withCharts.join(', ') || 'none'} ${withCharts.length === 1 && withCharts[0] === 'pages/qianjie/QJStatistics' ? 'ok' : 'NOT ONLY THE STATISTICS'}`)
+  if (stats) console.log(`  ${kib(stats[1])}  pages/qianjie/QJStatistics own chunk (budget ${kib(QJ_OWN_BUDGET).trim()}) ${stats[1] <= QJ_OWN_BUDGET ? 'ok' : 'OVER BUDGET'}`)
+}
+
 console.log('\nShared chunks and assets outside the first screen:')
 const firstSet = new Set(first)
 for (const [key, c] of Object.entries(manifest)) {
