@@ -152,4 +152,23 @@ describe('community pages in the browser', () => {
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await e.shot('camera-refused')
   }, 90_000)
+
+  it('the built-in building-patrol and questionnaire pages', async () => {
+    const page = e.page
+    for (const [route, name] of [
+      ['pages/guanjia/details', 'patrol-details'],
+      ['pages/guanjia/add', 'patrol-add'],
+      ['pages/Questionnaire/index', 'questionnaires'],
+    ]) {
+      await openRoute(page, 'restart', '/' + route)
+      await waitRoute(page, route)
+      await page.waitForTimeout(500)
+      await e.shot(name)
+    }
+    await tapTo(page, `${visible} [data-testid=go] >> nth=0`, 'pages/Questionnaire/details')
+    await page.locator(`${visible} [data-testid=option]`).nth(1).click()
+    await page.waitForTimeout(300)
+    await e.shot('questionnaire-form')
+    expect(await page.locator(`${visible} .qd-option.on`).count()).toBe(1)
+  }, 60_000)
 })

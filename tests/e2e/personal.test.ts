@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, type E2E } from './browser'
+import { openApp, waitRoute, signedInStorage, openRoute, type E2E } from './browser'
 
 const visible = '.page-frame:visible'
 
@@ -129,4 +129,22 @@ describe('door opening and the personal centre in the browser', () => {
     await page.waitForTimeout(800)
     expect(await page.locator('.page-frame:visible[data-route^="pages/tabbar/"]').count()).toBe(0)
   }, 120_000)
+
+  it('the built-in account, feedback and service pages', async () => {
+    const page = e.page
+    // the back from sign-in above may have left the app
+    await page.goto(e.appUrl)
+    await page.waitForFunction('!!window.__shell')
+    for (const [route, name] of [
+      ['pages/my/AccountSecurity', 'my-account'],
+      ['pages/my/ProblemFeedback', 'my-feedback'],
+      ['pages/my/mykefu', 'my-service'],
+    ]) {
+      await openRoute(page, 'restart', '/' + route)
+      await waitRoute(page, route)
+      await page.waitForTimeout(500)
+      await e.shot(name)
+    }
+    expect(await page.locator(`${visible} [data-testid=question]`).count()).toBe(6)
+  }, 60_000)
 })
