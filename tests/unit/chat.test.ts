@@ -50,6 +50,22 @@ describe('chat rows and records', () => {
     ])
   })
   it.each([[null], ['[]'], [{ a: 1 }]])('a value that is no list (%s) is no records', (v) => expect(chatRecords(v)).toEqual([]))
+  it('keeps records equal to the previous ones, and the whole list when nothing changed', () => {
+    const reply = [
+      { ShowTime: 't1', IsSend: 0, Content: 'a[微笑]' },
+      { ShowTime: 't2', IsSend: -1, Content: 'b' },
+    ]
+    const first = chatRecords(reply)
+    expect(chatRecords(JSON.parse(JSON.stringify(reply)), first)).toBe(first)
+    const grown = chatRecords([...reply, { ShowTime: 't3', IsSend: 0, Content: 'c' }], first)
+    expect(grown).not.toBe(first)
+    expect(grown[0]).toBe(first[0])
+    expect(grown[1]).toBe(first[1])
+    const edited = chatRecords([reply[0], { ...reply[1], Content: 'B' }], first)
+    expect(edited[0]).toBe(first[0])
+    expect(edited[1]).not.toBe(first[1])
+    expect(chatRecords([reply[0]], first)).not.toBe(first)
+  })
   it('sides, pictures and texts', () => {
     const r = chatRecords([
       { ShowTime: 't1', IsSend: 0, FacePhotos: 'f', Images: '', Content: '[微笑]' },

@@ -112,6 +112,7 @@ function imageOf(v: unknown): string {
   return toText(v)
 }
 
+const NO_PIECES: Piece[] = Object.freeze([]) as unknown as Piece[]
 const piecesCache = new Map<string, Piece[]>()
 function piecesOf(text: string): Piece[] {
   let p = piecesCache.get(text)
@@ -123,16 +124,29 @@ function piecesOf(text: string): Piece[] {
   return p
 }
 
-/** The records of a reply in display order; a value that is no list is none. */
-export function chatRecords(value: unknown): ChatRecord[] {
-  return toRows(value).map((r) => {
+const same = (a: ChatRecord, b: ChatRecord) => a.time === b.time && a.mine === b.mine && a.face === b.face && a.image === b.image && a.pieces === b.pieces
+
+/**
+ * The records of a reply in display order; a value that is no list is none.
+ * Records equal to those of `previous` at the same place are kept as they were,
+ * and a list equal throughout is `previous` itself, so a poll that brings
+ * nothing new redraws nothing.
+ */
+export function chatRecords(value: unknown, previous: readonly ChatRecord[] = []): ChatRecord[] {
+  let changed = false
+  const next = toRows(value).map((r, i) => {
     const image = imageOf(r.Images)
-    return Object.freeze({
+    const rec: ChatRecord = {
       time: toText(r.ShowTime),
       mine: r.IsSend === -1 || r.IsSend === '-1',
       face: toText(r.FacePhotos),
       image,
-      pieces: image ? [] : piecesOf(toText(r.Content)),
-    })
+      pieces: image ? NO_PIECES : piecesOf(toText(r.Content)),
+    }
+    const old = previous[i]
+    if (old && same(old, rec)) return old
+    changed = true
+    return Object.freeze(rec)
   })
+  return !changed && next.length === previous.length ? (previous as ChatRecord[]) : next
 }
