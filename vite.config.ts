@@ -3,10 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { startPreload } from './scripts/startPreload.ts'
+import { localFonts } from './scripts/localFonts.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    // Vant's icon font without its copy on another host
+    localFonts(),
     // what the start waits for loads beside the main chunk (which holds the entry page,
     // start routing and sign-in): the settings and the storage's IndexedDB wrapper;
     // the start screen draws with no request (its picture and the main styles are in the page)

@@ -3,8 +3,6 @@ import { openApp, waitRoute, type E2E } from './browser'
 import { DEMO } from '../../server/data/demo'
 
 const visible = '.page-frame:visible'
-// Vant's icon style names a CDN copy after its inlined font; the inlined one is used
-const VANT_FONT_FALLBACK = /Loading the font 'https?:\/\/at\.alicdn\.com\//
 
 describe('the app under its Content-Security-Policy', () => {
   let e: E2E
@@ -15,7 +13,7 @@ describe('the app under its Content-Security-Policy', () => {
     const page = e.page
     const blocked: string[] = []
     page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text()) && !VANT_FONT_FALLBACK.test(m.text())) blocked.push(m.text())
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
     })
     const doc = await page.goto(e.s.url + '/')
     expect(doc!.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
@@ -45,6 +43,9 @@ describe('the app under its Content-Security-Policy', () => {
       return (window as unknown as { __inline?: number }).__inline ?? null
     })
     expect(ran).toBeNull()
+    // Vant's icon font loads from the style itself
+    const faces = await page.evaluate(async () => (await document.fonts.load('16px vant-icon', '\ue600')).map((f) => f.status))
+    expect(faces).toEqual(['loaded'])
     expect(blocked.filter((t) => !t.includes('script-src'))).toEqual([])
     expect(blocked.filter((t) => t.includes('script-src'))).toHaveLength(1)
   })
