@@ -2,12 +2,15 @@
 // from the stand-in on loopback against the same downloads made back to back
 // by plain fetches in the same page, with the longest main-thread task while
 // the sync runs; and the offline list's filter per keystroke on 5,000 records.
-// Budgets: the sync within 1.5 times the plain downloads, no task over
-// 100 ms; a keystroke's filter within 16 ms.
+// Then an upload of 500 offline entries with 1,000 pictures against the same
+// requests made back to back, and the first paint of an offline device with
+// 100 entries and 600 pictures.
+// Budgets: the sync and the upload within 1.5 times the plain requests, no
+// task over 100 ms; a keystroke's filter within 16 ms.
 //
 //   npx tsx bench/offline.ts
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { openApp, signedInStorage } from '../tests/e2e/browser'
 
 const DEVICES = Number(process.env.DEVICES ?? 2_000)
 const PICTURES_EACH = 3
@@ -22,6 +25,10 @@ async function until(page: Page, expr: string, timeout = 600_000) {
     await page.waitForTimeout(50)
   }
 }
+
+/** waits until the shown page is `route` */
+const waitRoute = (page: Page, route: string, timeout = 60000) =>
+  until(page, `[...document.querySelectorAll('.page-frame')].some((f) => f.dataset.route === ${JSON.stringify(route)} && f.style.display !== 'none')`, timeout)
 
 const LONG_TASKS = `(() => {
   const rec = (window.__long = { max: 0, count: 0 })
@@ -119,9 +126,100 @@ async function main() {
     console.log(`\noffline list filter on ${LIST_RECORDS} records (${rows} rows drawn), ${times.length} keystrokes:`)
     console.log(`  filter and list update: median ${times.map((x) => x.script).sort((a, b) => a - b)[times.length >> 1].toFixed(1)} ms, worst ${worst.toFixed(1)} ms (budget ${BUDGET.keystroke} ms) ${worst <= BUDGET.keystroke ? 'ok' : 'OVER'}`)
     console.log(`  with the layout it causes: worst ${worstLayout.toFixed(1)} ms`)
+
+    await uploadBench(page, e)
   } finally {
     await e.close()
   }
+}
+
+const ENTRIES = 500
+const ENTRY_PICTURES = 2
+const PAINT_ENTRIES = 100
+const PAINT_PICTURES = 6
+
+/** writes offline entries with saved pictures straight into the app's database, as the entry form leaves them */
+const SEED = (entries: number, pictures: number, deviceId: number) => `(async () => {
+  const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+  const db = await new Promise((resolve, reject) => { const r = indexedDB.open('lumeris'); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error) })
+  const get = (store, key) => new Promise((resolve) => { const r = db.transaction(store).objectStore(store).get(key); r.onsuccess = () => resolve(r.result) })
+  const data = await get('kv', 'EQUIPMENT_DATA')
+  const device = data.find((d, i) => i > 0 && d.id === ${deviceId})
+  const tx = db.transaction(['kv', 'files'], 'readwrite')
+  const files = tx.objectStore('files')
+  const now = Date.now()
+  for (let i = 0; i < ${entries}; i++) {
+    const paths = []
+    for (let k = 0; k < ${pictures}; k++) {
+      const filePath = '_doc/equipment/bench-' + ${deviceId} + '-' + i + '-' + k + '.png'
+      files.put({ filePath, feature: 'equipment', name: 'p.png', size: png.byteLength, type: 'image/png', createTime: now, blob: new Blob([png], { type: 'image/png' }) }, filePath)
+      paths.push(filePath)
+    }
+    device.inspectList.push({ newData: true, id: now + i, AdminId: 9001, AdminName: '林晓东', describe: '压测巡检 ' + i, time: '2026-07-01 09:00:00', img: paths, img_local: paths, state: 1, OrgId: 101, deviceId_local: String(${deviceId}), oneType: '1', TwoType: String(device.TwoType) })
+  }
+  tx.objectStore('kv').put(data, 'EQUIPMENT_DATA')
+  await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error) })
+  return true
+})()`
+
+async function uploadBench(page: Page, e: Awaited<ReturnType<typeof openApp>>) {
+  // a small store to upload from
+  e.s.store.db.eqScale = 0
+  await page.evaluate("window.__shell.router.restart('/pages/EquipmentFacilities/index').then(() => 0)")
+  await waitRoute(page, 'pages/EquipmentFacilities/index', 60000)
+  await page.waitForTimeout(800)
+  await page.evaluate('window.__shell.feedback.hideToast?.()')
+  await sync(page, 'Download_equipmentData')
+  await page.waitForTimeout(500)
+  await page.evaluate(SEED(ENTRIES, ENTRY_PICTURES, 3))
+  await page.evaluate(SEED(PAINT_ENTRIES, PAINT_PICTURES, 4))
+  await page.reload()
+  await until(page, '!!window.__shell')
+  await page.evaluate('window.__shell.ready')
+  await page.evaluate("window.__shell.router.restart('/pages/EquipmentFacilities/index').then(() => 0)")
+  await waitRoute(page, 'pages/EquipmentFacilities/index', 60000)
+  await page.waitForTimeout(800)
+
+  // first paint of the device with 100 entries and 600 pictures
+  await page.evaluate(`window.__painted = 0; window.__openAt = performance.now(); window.__shell.router.open('/pages/EquipmentFacilities/details_local?oneType=1&TwoType=2&id=4').then(() => requestAnimationFrame(() => requestAnimationFrame((t) => (window.__painted = t))))`)
+  await until(page, 'window.__painted > 0')
+  const paint = (await page.evaluate('window.__painted - window.__openAt')) as number
+  await page.evaluate(`(() => { const f = ${shownFrame}; f.querySelector('[data-testid=rtab-2]').click() })()`)
+  await page.evaluate("window.__shell.router.restart('/pages/EquipmentFacilities/index').then(() => 0)")
+  await page.waitForTimeout(500)
+
+  e.s.control.clearLog()
+  await page.evaluate(LONG_TASKS)
+  await page.evaluate(`window.__done = false; window.__doneObs = new MutationObserver(() => { if ([...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).display !== 'none' && /上传完成|已上传/.test(t.textContent))) window.__done = true }); window.__doneObs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })`)
+  const t0 = Date.now()
+  await waitRoute(page, 'pages/EquipmentFacilities/index')
+  await page.evaluate(`document.querySelector('.page-frame[data-route="pages/EquipmentFacilities/index"] [data-tile=PuLoad_ALL]').click()`)
+  await until(page, 'window.__done')
+  const uploadMs = Date.now() - t0
+  const closing = (await page.evaluate(`[...document.querySelectorAll('.van-toast')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.textContent.trim()).join(' / ')`)) as string
+  const long = (await page.evaluate('window.__long')) as { max: number; count: number }
+  // the request log keeps only its latest entries: count on the server, and replay one logged body per entry
+  const posts = (e.s.store.db.eq.inspections as { Content: string }[]).filter((x) => x.Content.startsWith('压测巡检')).length
+  const pictures = ENTRIES * ENTRY_PICTURES + PAINT_ENTRIES * PAINT_PICTURES
+  const body = e.s.control.log.find((r) => r.code === '513')!.raw
+  const perEntry = [...Array(ENTRIES).fill(ENTRY_PICTURES), ...Array(PAINT_ENTRIES).fill(PAINT_PICTURES)]
+  const plainMs = (await page.evaluate(`(async (body, perEntry) => {
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+    const url = location.origin + '/EquipmentService/Service?SourceCode=101&AppVersion=V2.9&MsgID=12&Sign=T1'
+    const t0 = performance.now()
+    for (const per of perEntry) {
+      await Promise.all(Array.from({ length: per }, () => { const fd = new FormData(); fd.append('r', String(Math.random() * 100)); fd.append('file', new Blob([png], { type: 'image/png' }), 'p.png'); return fetch(location.origin + '/File/SaveImage', { method: 'POST', body: fd }).then((r) => r.text()) }))
+      await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json()
+    }
+    return performance.now() - t0
+  })(${JSON.stringify(body)}, ${JSON.stringify(perEntry)})`)) as number
+  console.log(`\nupload of ${posts} entries with ${pictures} pictures (the 100-entry device included):`)
+  console.log(`  the app's upload, tap to the closing toast ("${closing}"): ${uploadMs.toFixed(0)} ms`)
+  console.log(`  the same requests back to back:            ${plainMs.toFixed(0)} ms`)
+  const ratio = uploadMs / plainMs
+  console.log(`  ratio ${ratio.toFixed(2)} (budget ${BUDGET.ratio}) ${ratio <= BUDGET.ratio ? 'ok' : 'OVER'}`)
+  console.log(`  longest main-thread task during the upload: ${long.max.toFixed(0)} ms over ${long.count} long tasks (budget ${BUDGET.task} ms) ${long.max <= BUDGET.task ? 'ok' : 'OVER'}`)
+  console.log(`\nfirst paint of an offline device with ${PAINT_ENTRIES} entries and ${PAINT_ENTRIES * PAINT_PICTURES} pictures: ${paint.toFixed(0)} ms from the tap`)
 }
 
 main().catch((err) => {
