@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { FLOWS, chooseStored, getColor, isFlag, problemTag, routeProblem, tapPercent, firstLayout, freeSlots, addPhotos, percentText } from '../../src/pages/qianjie/flow'
-import { addQuery, mayPass, readFloors, readBuildings, housesBody } from '../../src/pages/qianjie/browser'
+import { addQuery, floorHeight, mayPass, readFloors, readBuildings, housesBody } from '../../src/pages/qianjie/browser'
 import { parseQuery } from '../../src/shell/route'
 
 const pre = FLOWS.pre
@@ -77,6 +77,15 @@ describe('remembered positions', () => {
     const f = readFloors([{ name: '1层', list: [{ id: 'a&b', name: { x: 1 }, state: 3, toBeRetested: '2' }, { id: 7, name: '102', toBeRetested: 0 }, 5] }, 'x'])
     expect(f).toEqual([{ name: '1层', list: [{ id: 'a&b', name: '', state: 3, isPublic: undefined, toBeRetested: 2 }, { id: '7', name: '102', state: undefined, isPublic: undefined, toBeRetested: 0 }] }])
     expect(Object.isFrozen(f[0].list[0])).toBe(true)
+  })
+})
+
+describe('floor rows', () => {
+  it.each([
+    [0, 1], [1, 1], [4, 1], [5, 2], [8, 2], [9, 3], [20, 5],
+  ])('%s chips at 390 px take %s lines', (chips, lines) => {
+    const rpx = 390 / 750
+    expect(floorHeight(chips, 390)).toBeCloseTo(32 * rpx + lines * 56 * rpx + (lines - 1) * 16 * rpx + 1, 6)
   })
 })
 

@@ -61,6 +61,20 @@ export function readFloors(value: unknown): readonly Floor[] {
   )
 }
 
+/**
+ * The height of a floor row of `chips` houses at the window width `width`
+ * (px): 16 rpx padding above and below, lines of 56 rpx chips 16 rpx apart,
+ * as many chips of their least width (110 rpx) to a line as fit beside the
+ * 90 rpx floor name, and the 1 px rule below.
+ */
+export function floorHeight(chips: number, width: number): number {
+  const rpx = width / 750
+  const area = width - (40 + 90 + 16) * rpx
+  const perLine = Math.max(1, Math.floor((area + 16 * rpx) / (126 * rpx)))
+  const lines = Math.max(1, Math.ceil(chips / perLine))
+  return 32 * rpx + lines * 56 * rpx + (lines - 1) * 16 * rpx + 1
+}
+
 // ---------------------------------------------------------------- house-type chooser
 
 export interface PlanPoint {
