@@ -10,10 +10,10 @@
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, ms, runBench, runsArg, startBench, verdict } from './lib/listBench'
 
-const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
-const CPU_SLOWDOWN = 4
+const RUNS = runsArg()
 const BUDGET = { tiles: 1000, frame: 100 }
 const PHOTO = { w: 4000, h: 3000 }
 
@@ -83,17 +83,10 @@ const PROBE = `(() => {
   requestAnimationFrame(tick)
 })()`
 
-const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
-
-async function main() {
-  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
-  const e = await openApp({ harness: true, storage: signedInStorage() })
+runBench(async () => {
+  // the CPU is slowed for the choosing only
+  const { e, page, cdp } = await startBench({ storage: signedInStorage(), probe: PROBE, throttle: false })
   try {
-    const page = e.page
-    await page.addInitScript({ content: PROBE })
-    await page.goto(e.appUrl)
-    await page.waitForFunction(() => !!(window as any).__shell)
-    await waitRoute(page, 'pages/tabbar/home', 30000)
     // the page's code is loaded once up front: other runs may rebuild the harness files meanwhile
     await page.evaluate("window.__shell.router.open('/pages/BaoShiBaoXiu/Pending?ProcessId=70005').then(() => 0)")
     await waitRoute(page, 'pages/BaoShiBaoXiu/Pending')
@@ -110,7 +103,6 @@ async function main() {
     })
     console.log(`photos: ${photos.map((p) => (p.byteLength / 1048576).toFixed(2) + ' MiB').join(', ')}`)
 
-    const cdp = await page.context().newCDPSession(page)
     const results: { tiles: number; handOver: number; handScript: number; worst: number; over: number; loaf: number }[] = []
     let uploadBytes = 0
     let uploadFiles = 0
@@ -167,7 +159,6 @@ async function main() {
       console.log(`${String(i + 1).padStart(3)}   ${ms(r.handOver)} (${ms(r.handScript)})              ${ms(r.tiles)}    ${ms(r.worst)}   ${String(r.over).padStart(14)}   ${ms(r.loaf)}`)
     const tiles = Math.max(...results.map((r) => r.tiles))
     const worst = Math.max(...results.map((r) => r.worst))
-    const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
     console.log(`\ntiles drawn after the chooser answers: worst ${tiles.toFixed(1)} ms (budget ${BUDGET.tiles} ms) ${verdict(tiles, BUDGET.tiles)}`)
     console.log(`worst frame after the hand-over: ${worst.toFixed(1)} ms (budget ${BUDGET.frame} ms) ${verdict(worst, BUDGET.frame)}`)
     const hand = Math.max(...results.map((r) => r.handOver))
@@ -177,9 +168,4 @@ async function main() {
   } finally {
     await e.close()
   }
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
 })
