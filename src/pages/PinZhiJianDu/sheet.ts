@@ -200,8 +200,10 @@ export function readResult(value: unknown): ResultDetail {
   }
 }
 
-/** rows drawn with the first paint: from the top, and from the section the sheet scrolls to */
-export const FIRST_ROWS = 40
+/** rows drawn with the first paint, from the top and from the section the sheet scrolls to: a screen's worth */
+export const FIRST_ROWS = 16
+/** rows drawn in each later step */
+export const LATER_ROWS = 40
 
 /**
  * The sections whose standards are drawn at once on a long sheet: those from
