@@ -9,6 +9,7 @@ import { listSaved, saveFile, useMemoryFiles } from '../../src/shell/files'
 import { answerScan } from '../../src/shell/scanner'
 import { currentPage, open, tapBarButton, type PageVm } from '../../src/shell/router'
 import { resetStoreCopies } from '../../src/pages/EquipmentFacilities/offlineStore'
+import { failingStorage } from '../helpers/storage'
 
 const ctx = useStandIn()
 const login = (OrgId = 101) => setStorageSync('LOGIN_INFO', JSON.stringify({ Id: 9001, id: 9001, Name: '林晓东', OrgId, OrgName: '澜庭·滨江花园', CompanyId: 213 }))
@@ -73,6 +74,19 @@ describe('equipment hub', () => {
     vm().projectList = [{ name: '选择项目', id: '' }]
     vm().bindPickerChange_project(0)
     expect(JSON.parse(getStorageSync('LOGIN_INFO')).OrgId).toBe(102)
+  })
+
+  it('a switch whose LOGIN_INFO write fails keeps the earlier project in the header and the record', async () => {
+    await hub()
+    const disk = await failingStorage()
+    disk.refuse.add('LOGIN_INFO')
+    await vm().bindPickerChange_project(1)
+    await flushAll()
+    expect($('[data-testid=hub-project]').textContent!.trim()).toBe('澜庭·滨江花园')
+    expect(JSON.parse(getStorageSync('LOGIN_INFO')).OrgId).toBe(101)
+    expect(vm().adminInfo.OrgId).toBe(101)
+    expect(disk.reported).toHaveBeenCalled()
+    disk.off()
   })
 
   it('with no project of the user the first one is taken for header and sync', async () => {
