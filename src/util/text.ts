@@ -14,6 +14,19 @@ export function toRows(v: unknown): Record<string, any>[] {
   return Array.isArray(v) ? v.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) : []
 }
 
+/** A reply value sent as JSON text of a list of records, or as the list itself: its records; null when it holds no list. */
+export function parseJsonRows(v: unknown): Record<string, any>[] | null {
+  let value = v
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(value) ? toRows(value) : null
+}
+
 /** A reply value read as a number; NaN when it holds none. */
 export function toNumber(v: unknown): number {
   if (typeof v === 'number') return v

@@ -3,7 +3,7 @@
 // the address book. Each page but the customer picker puts its own first entry
 // in front; each page decides what a refusal shows.
 import type { Https } from './https'
-import { toText } from './text'
+import { parseJsonRows, toText } from './text'
 
 export const GET_UNIT_NAME = '130'
 
@@ -29,21 +29,8 @@ function toId(v: unknown): string | number {
 
 /** Reads a `Value` (JSON text of [{unitName, id}], or a list already parsed); null when it is none. */
 export function parseUnitList(value: unknown): Building[] | null {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(v)) return null
-  const list: Building[] = []
-  for (const r of v) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) continue
-    list.push({ unitName: toText((r as any).unitName), id: toId((r as any).id) })
-  }
-  return list
+  const rows = parseJsonRows(value)
+  return rows && rows.map((r) => ({ unitName: toText(r.unitName), id: toId(r.id) }))
 }
 
 /** Reads a whole reply envelope. */

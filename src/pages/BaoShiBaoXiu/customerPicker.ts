@@ -1,6 +1,6 @@
 // The customer picker: request bodies, the floor and owner lists read from
 // their JSON texts, and the owner's picture address.
-import { toText } from '../../util/text'
+import { parseJsonRows, toText } from '../../util/text'
 import { USER_PICTURE } from './pictures'
 
 export const PICKER_ACTION = {
@@ -41,20 +41,6 @@ export function floorBody(UnitFloorId: unknown): Record<string, unknown> {
 
 export function ownerBody(UnitFloorId: unknown, Storey: string, searchTxt: string): Record<string, unknown> {
   return { appType: 1, PropertyAction: PICKER_ACTION.GetProprietorList, UnitFloorId, Storey, searchTxt }
-}
-
-/** A `Value` read as a list of records: JSON text (or a list); null when it is no list. */
-export function parseJsonRows(value: unknown): Record<string, unknown>[] | null {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(v)) return null
-  return v.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r))
 }
 
 export function toFloors(value: unknown): FloorEntry[] | null {
