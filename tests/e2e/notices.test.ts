@@ -25,7 +25,7 @@ describe('notices, news and the message centre in the browser', () => {
 
     await openRoute(page, 'open', '/pages/Notice/index')
     await waitRoute(page, 'pages/Notice/index')
-    await expect.poll(() => page.locator(`${visible} [data-testid=notice-row]`).count()).toBe(5)
+    await expect.poll(() => page.locator(`${visible} [data-testid=notice-row]`).count()).toBe(4)
     await settled(page)
     await e.shot('notice-list')
 

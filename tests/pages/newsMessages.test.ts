@@ -56,9 +56,6 @@ describe('news', () => {
     expect(texts('[data-testid=news-time]')[0]).toBe(convertToDate(news[0].CREATETIME))
     const rows = $$('[data-testid=news-row]')
     expect(rows[0].querySelector('.text')!.textContent).toBe('六月的第一个周末，滨江花园中心广场迎来了第三届邻里节。\n百余户业主参与了跳蚤市场、亲子绘画和社区义诊。')
-    // a tag broken over two lines keeps its pieces; shown as text only
-    expect(rows[4].querySelector('.text')!.textContent).toBe('<p\nclass="x">报名即将开始')
-    expect(rows[3].querySelector('.text *')).toBeNull()
     expect(rows[1].querySelector('img')!.getAttribute('src')).toBe(NO_IMAGE)
     expect(rows[0].querySelector('img')!.getAttribute('src')).toBe(ctx.s.url + '/Upload/sample/news-1.svg')
     rows[2].click()
@@ -67,6 +64,16 @@ describe('news', () => {
     expect($('[data-testid=notice-title]').textContent).toBe('园区绿化养护进入夏季模式')
     expect($('[data-testid=notice-time]').textContent).toBe(convertToDate(news[2].CREATETIME))
     expect($('[data-testid=rich-text]').textContent).toBe('修剪、补植与病虫害防治同步进行，施工区域请留意提示牌。')
+  })
+
+  it('shows HTML of the server as text only; a tag broken over two lines keeps its pieces', async () => {
+    setStorageSync('LOGIN_INFO', JSON.stringify({ ...USER, OrgId: 103 }))
+    ;({ el } = await mountApp('pages/news/index'))
+    await until(() => reqs('GetJournalismList').length > 0 && !isLoadingShown())
+    const [hostile, broken] = $$('[data-testid=news-row]')
+    expect(hostile.querySelector('.text *')).toBeNull()
+    expect(hostile.querySelector('.text')!.textContent).toContain('1 号楼：周一')
+    expect(broken.querySelector('.text')!.textContent).toBe('<p\nclass="x">报名即将开始')
   })
 
   it('a refused list stays empty and says nothing', async () => {

@@ -19,10 +19,10 @@ const list = (extra: Record<string, unknown> = {}) => post({ appType: 1, Propert
 describe('notice list', () => {
   it('filters by project and search text, with read marks per user and plain text', async () => {
     const all = (await list({ UserId: 9001 })).Value
-    expect(all.map((n: any) => n.Id)).toEqual([501, 502, 503, 504, 505])
-    expect(all.map((n: any) => n.IsRead)).toEqual([0, 1, 0, 0, 0])
+    expect(all.map((n: any) => n.Id)).toEqual([501, 502, 503, 504])
+    expect(all.map((n: any) => n.IsRead)).toEqual([0, 1, 0, 0])
     expect(all[0].Content).not.toMatch(/</)
-    expect((await list({ UserId: 9002 })).Value.map((n: any) => n.IsRead)).toEqual([1, 1, 0, 0, 0])
+    expect((await list({ UserId: 9002 })).Value.map((n: any) => n.IsRead)).toEqual([1, 1, 0, 0])
     expect((await list({ Searchtxt: ' 车库 ' })).Value.map((n: any) => n.Id)).toEqual([502])
     expect((await list({ Searchtxt: '储水' })).Value.map((n: any) => n.Id)).toEqual([501])
   })
