@@ -48,7 +48,8 @@ export default defineConfig({
             options: { cacheName: 'lumeris-config', networkTimeoutSeconds: 4 },
           },
           {
-            urlPattern: ({ url }) => url.pathname.startsWith('/Upload/'),
+            // a picture fetched with no-store (a door code) is never kept
+            urlPattern: ({ url, request }) => url.pathname.startsWith('/Upload/') && request.cache !== 'no-store',
             handler: 'CacheFirst',
             options: { cacheName: 'lumeris-images', expiration: { maxEntries: 300 } },
           },

@@ -188,3 +188,25 @@ export async function thumbnail(path: string, edge = 240): Promise<string> {
     return path
   }
 }
+
+/**
+ * A server picture that must not be kept by the browser or the app's picture
+ * cache (a door code): fetched with no-store into a blob address held by the
+ * page only. Answers the address itself when it cannot be fetched so (a data:
+ * address, another host without CORS). Release it with `releasePicture`.
+ */
+export async function uncachedPicture(src: string): Promise<string> {
+  if (/^(data|blob):/i.test(src)) return src
+  try {
+    const res = await fetch(new URL(src, location.href), { cache: 'no-store', credentials: 'omit' })
+    const blob = await res.blob()
+    if (!res.ok || !blob.type.startsWith('image/')) return src
+    return URL.createObjectURL(blob)
+  } catch {
+    return src
+  }
+}
+
+export function releasePicture(src: string): void {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src)
+}

@@ -5,7 +5,7 @@ export const PNG_SIGNATURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a
 const JPEG_START = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])
 
 /** `size` bytes that start as a JPEG picture */
-export function jpegBytes(size: number): Uint8Array {
+export function jpegBytes(size: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(Math.max(size, JPEG_START.length))
   b.set(JPEG_START)
   return b
