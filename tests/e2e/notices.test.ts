@@ -72,6 +72,8 @@ describe('notices, news and the message centre in the browser', () => {
     await pdfRow.locator('[data-testid=download]').click()
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(1)
     await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__header').textContent()).toBe('打开文件')
+    // the dialog has faded in
+    await page.waitForTimeout(400)
     await e.shot('notice-open-dialog')
     const download = page.waitForEvent('download')
     await page.locator('.van-dialog:visible .van-dialog__cancel', { hasText: '打开' }).click()
