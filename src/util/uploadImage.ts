@@ -75,31 +75,5 @@ export function uploadImageList(http: Https, paths: string[], opts: UploadImageO
 
 /** The stored paths joined with "*"; a picture that was not stored is left out. */
 export function uploadImage(http: Https, paths: string[], opts: UploadImageOptions = {}): Promise<string> {
-  const loading = opts.loading ?? true
-  const mode = opts.parse ?? 'json'
-  const fields = opts.fields ?? (() => ({ r: Math.random() * 100 }))
-  if (loading) showLoading({ title: '正在上传数据' })
-  let result = ''
-  let left = paths.length
-  return new Promise((resolve) => {
-    const finish = () => {
-      if (--left > 0) return
-      if (loading) hideLoading()
-      resolve(result)
-    }
-    if (left === 0) {
-      left = 1
-      finish()
-      return
-    }
-    for (const path of paths) {
-      upload({ url: http.upload_url() + '/File/SaveImage', files: [{ name: 'file', path }], formData: fields(), timeout: config().timeout.upload })
-        .then((reply) => {
-          const stored = decodePath(reply.status, reply.text, mode)
-          if (stored) result += (result ? '*' : '') + stored
-        })
-        .catch((e) => console.warn('picture not stored:', (e as Error)?.message ?? e))
-        .finally(finish)
-    }
-  })
+  return uploadImageList(http, paths, opts).then((r) => r.stored.join('*'))
 }
