@@ -9,15 +9,14 @@
 //
 // Builds the browser-test harness and serves it from the stand-in with its
 // supervision scale switch at 600 standards in the first category entry.
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { signedInStorage } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, FLING_STEP, ms, runBench, runsArg, startBench, verdict } from './lib/listBench'
 import { monthBeforeRange } from '../src/util/monthBefore'
 
-const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
+const RUNS = runsArg()
 const STANDARDS = 600
 const TYPE_INDEX = 12
-const CPU_SLOWDOWN = 4
 const BUDGET = { painted: 150, scrolled: 300, frame: 50 }
-const FLING_STEP = 90
 
 // notes the sheet reply, the first frame with its standards and the first frame scrolled
 const PROBE = `(() => {
@@ -84,13 +83,9 @@ async function until(page: import('playwright-core').Page, expr: string, timeout
   }
 }
 
-const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
-
-async function main() {
-  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
+runBench(async () => {
   const { start, end } = monthBeforeRange()
-  const e = await openApp({
-    harness: true,
+  const { e, page } = await startBench({
     storage: {
       ...signedInStorage(),
       PZJD_ORG_INFO: JSON.stringify({ value: '101', name: '澜庭·滨江花园' }),
@@ -99,17 +94,10 @@ async function main() {
       PZJD_START_TIME: start,
       PZJD_END_TIME: end,
     },
+    probe: PROBE,
+    prepare: (e) => (e.s.store.db.svScale = STANDARDS),
   })
   try {
-    e.s.store.db.svScale = STANDARDS
-    const page = e.page
-    await page.addInitScript({ content: PROBE })
-    await page.goto(e.appUrl)
-    await until(page, '!!window.__shell')
-    await page.evaluate('window.__shell.ready')
-    await waitRoute(page, 'pages/tabbar/home', 30000)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const results: { painted: number; scrolled: number; bytes: number; fling: number[] }[] = []
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate("window.__shell.router.restart('/pages/tabbar/home').then(() => 0)")
@@ -131,7 +119,6 @@ async function main() {
       console.log(`${String(i + 1).padStart(3)}   ${ms(r.painted)}            ${ms(r.scrolled)}             ${ms(Math.max(...r.fling))}            ${String(r.fling.filter((t) => t > BUDGET.frame).length).padStart(3)}`)
     }
     const worst = (pick: (r: (typeof results)[number]) => number[]) => Math.max(...results.flatMap(pick))
-    const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
     const painted = worst((r) => [r.painted])
     const scrolled = worst((r) => [r.scrolled])
     const frame = worst((r) => r.fling)
@@ -141,9 +128,4 @@ async function main() {
   } finally {
     await e.close()
   }
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
 })

@@ -9,13 +9,12 @@
 //
 // Builds the browser-test harness and serves it from the stand-in with its
 // patrol scale switch at 2,000 extra points in the demo project.
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { CPU_SLOWDOWN, FLING_STEP, ms, runBench, runsArg, startBench, verdict } from './lib/listBench'
 
-const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
+const RUNS = runsArg()
 const POINTS = 2_000
-const CPU_SLOWDOWN = 4
 const BUDGET = { tiles: 100, search: 50, frame: 50 }
-const FLING_STEP = 90
 
 // notes each monitor reply and the first frame painted after the tiles changed
 const PROBE = `(() => {
@@ -94,21 +93,9 @@ async function until(page: import('playwright-core').Page, expr: string, timeout
   }
 }
 
-const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
-
-async function main() {
-  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
-  const e = await openApp({ harness: true, storage: signedInStorage() })
+runBench(async () => {
+  const { e, page } = await startBench({ storage: signedInStorage(), probe: PROBE, prepare: (e) => (e.s.store.db.patrolScale = POINTS) })
   try {
-    e.s.store.db.patrolScale = POINTS
-    const page = e.page
-    await page.addInitScript({ content: PROBE })
-    await page.goto(e.appUrl)
-    await until(page, '!!window.__shell')
-    await page.evaluate('window.__shell.ready')
-    await waitRoute(page, 'pages/tabbar/home', 30000)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     type Run = { tiles: number; tilesParsed: number; search: number; searchParsed: number; searchFromInput: number; bytes: number; fling: number[]; jump: number[] }
     const results: Run[] = []
     for (let run = 0; run < RUNS; run++) {
@@ -153,7 +140,6 @@ async function main() {
       )
     }
     const worst = (pick: (r: Run) => number[]) => Math.max(...results.flatMap(pick))
-    const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
     // judged, as the other list benchmarks, from the parsed reply
     const tiles = worst((r) => [r.tilesParsed])
     const search = worst((r) => [r.searchParsed])
@@ -164,9 +150,4 @@ async function main() {
   } finally {
     await e.close()
   }
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
 })
