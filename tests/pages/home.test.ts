@@ -397,6 +397,9 @@ describe('pull-down and show', () => {
     expect(judgeLoginTinme).toHaveBeenCalledTimes(1)
     expect(vi.mocked(judgeLoginTinme).mock.calls[0][0]).toBe(home())
     await switchTab('/pages/tabbar/my')
+    // the personal centre's own load is answered before home comes back
+    await vi.waitFor(() => expect(ctx.s.control.log.map((q) => q.code)).toContain('340'))
+    await flushAll()
     await switchTab('/pages/tabbar/home')
     expect(judgeLoginTinme).toHaveBeenCalledTimes(2)
 
