@@ -4,12 +4,11 @@ import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
-import { settled, card, openCard, toMenu } from './orderSteps'
+import { settled, card, tile, openMenu, openCard, toMenu } from './orderSteps'
 import { encodePng } from '../../server/data/workorders'
 
 const visible = '.page-frame:visible'
 
-const tile = (page: Page, name: string) => page.locator(`${visible} [data-tile=${name}]`)
 
 /** two small photos on disk, as the album would hand them over */
 function photos(dir: string): string[] {
@@ -38,9 +37,7 @@ describe('handling an order in the browser', () => {
     e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
-    await waitRoute(page, 'pages/BaoShiBaoXiu/list')
-    await settled(page)
+    await openMenu(page)
 
     // the handling page of an order with tracking records
     await tile(page, '工单处理').click()

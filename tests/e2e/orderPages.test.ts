@@ -1,11 +1,10 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSignedIn, pickOption, waitRoute, type E2E } from './browser'
-import { settled, card, openCard, toMenu } from './orderSteps'
+import { settled, card, tile, openMenu, openCard, toMenu } from './orderSteps'
 
 const visible = '.page-frame:visible'
 
-const tile = (page: Page, name: string) => page.locator(`${visible} [data-tile=${name}]`)
 
 describe('taking and reading orders in the browser', () => {
   let e: E2E
@@ -15,9 +14,7 @@ describe('taking and reading orders in the browser', () => {
     e = await startSignedIn()
     const page = e.page
     const log = e.s.control
-    await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
-    await waitRoute(page, 'pages/BaoShiBaoXiu/list')
-    await settled(page)
+    await openMenu(page)
 
     // grab from the list
     await tile(page, '抢单').click()

@@ -11,6 +11,16 @@ export async function settled(page: Page) {
   await page.waitForTimeout(400)
 }
 
+/** a tile of the work-order menu */
+export const tile = (page: Page, name: string) => page.locator(`${visible} [data-tile=${name}]`)
+
+/** from home to the work-order menu through its home tile */
+export async function openMenu(page: Page) {
+  await page.locator(`${visible} [data-testid=top-tiles] button`, { hasText: '报事报修' }).click()
+  await waitRoute(page, 'pages/BaoShiBaoXiu/list')
+  await settled(page)
+}
+
 /** a work-order card of the shown list */
 export const card = (page: Page, text: string) => page.locator(`${visible} [data-testid=order]`).filter({ hasText: text })
 
