@@ -9,7 +9,7 @@ import { installServices } from './services'
 import { setFeedbackDriver, showToast } from './shell/feedback'
 import { lazyFeedback, loadWhenIdle } from './shell/ui/lazyFeedback'
 import { attachHistory, appVisibility, restart, onPageLoaded, loadPageTable } from './shell/router'
-import { systemInfo, closeSplashscreen } from './shell/device'
+import { systemInfo, closeSplashscreen, windowSize, statusBarHeight } from './shell/device'
 import { APP } from './appSettings'
 import { registerServiceWorker } from './shell/sw'
 import { installPageLoadRecovery } from './shell/pageLoad'
@@ -72,6 +72,9 @@ export async function boot(): Promise<boolean> {
     console.error('storage write failed', keys, err)
     showToast({ title: '存储空间不足，数据未能保存', icon: 'none', duration: 3000 })
   })
+  // measured while the start screen is all there is, so no page's drawing has to
+  windowSize()
+  statusBarHeight()
   const app = createApp(App)
   installShell(app)
   installServices(app)

@@ -27,15 +27,46 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+// The window's size and the status bar's height are measured once and again
+// after each resize (a turn of the phone): measuring them while a page is
+// being drawn would make the browser lay the whole page out there and then.
+// boot() measures them while the start screen is all there is.
+let viewport: { width: number; height: number } | null = null
+let statusBar: number | null = null
+let watching = false
+
+function watchResize() {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  window.addEventListener(
+    'resize',
+    () => {
+      viewport = null
+      statusBar = null
+    },
+    { passive: true },
+  )
+}
+
 /** The status bar's height in px: the top safe-area inset on the web. */
 export function statusBarHeight(): number {
   if (typeof document === 'undefined' || !document.body) return 0
+  if (statusBar !== null) return statusBar
+  watchResize()
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)'
   document.body.append(probe)
   const h = probe.offsetHeight
   probe.remove()
-  return h || 0
+  return (statusBar = h || 0)
+}
+
+/** The window's inner size in px. */
+export function windowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 667 }
+  if (viewport) return viewport
+  watchResize()
+  return (viewport = { width: window.innerWidth, height: window.innerHeight })
 }
 
 export function systemInfo(): SystemInfo {
