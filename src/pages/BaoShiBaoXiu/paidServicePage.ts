@@ -1,7 +1,6 @@
 // The paid-service editor's data and operations, shared by the handling and
 // return-visit pages (each spreads them into its own data and methods).
 import { showToast, hideLoading } from '../../shell/feedback'
-import { toText } from '../../util/text'
 import type { Https } from '../../util/https'
 import type { AdminInfo } from './workorderList'
 import {
@@ -14,6 +13,7 @@ import {
   type PaidRowState,
   type ServiceChoice,
 } from './paidService'
+import { showRefusal } from './refusal'
 
 export interface PaidHost {
   adminInfo: AdminInfo
@@ -47,7 +47,7 @@ export const paidServiceMethods = {
     void this.$http.post_json('ReportRepair/', paidDataBody(this.adminInfo)).then((res: any) => {
       hideLoading()
       if (res?.Data?.Success !== 0) {
-        showToast({ title: toText(res?.Data?.message), icon: 'none', duration: 3000 })
+        showRefusal(res)
         return
       }
       this.service.list = serviceChoices(res.Data.Value)
