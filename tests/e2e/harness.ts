@@ -2,6 +2,7 @@
 // so browser tests can open any route the way a page would.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { localFonts } from '../../scripts/localFonts'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../server/app'
@@ -19,7 +20,7 @@ export function buildHarness(): Promise<string> {
       configFile: false,
       root: ROOT,
       logLevel: 'warn',
-      plugins: [vue()],
+      plugins: [vue(), localFonts()],
       resolve: { alias: { '@': path.join(ROOT, 'src'), 'virtual:pwa-register': path.join(ROOT, 'tests/e2e/fixtures/no-pwa.ts') } },
       build: {
         outDir: HARNESS_DIR,
