@@ -10,7 +10,7 @@
 // Builds the browser-test harness and serves it from the stand-in with its
 // supervision scale switch at 600 standards in the first category entry.
 import { signedInStorage } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, FLING_STEP, ms, runBench, runsArg, startBench, verdict } from './lib/listBench'
+import { CPU_SLOWDOWN, FLING_STEP, frames, ms, runBench, runsArg, startBench, until, verdict } from './lib/listBench'
 import { monthBeforeRange } from '../src/util/monthBefore'
 
 const RUNS = runsArg()
@@ -48,19 +48,6 @@ const PROBE = `(() => {
   }
 })()`
 
-const RECORD = `(() => {
-  const rec = (window.__frames = { times: [], stopped: false })
-  let last = 0
-  const tick = (t) => {
-    if (rec.stopped) return
-    if (last) rec.times.push(t - last)
-    last = t
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  rec.stop = () => { rec.stopped = true; return rec.times }
-})()`
-
 const SCROLL = (frames: number, step: number) => `(async () => {
   const scroller = [...document.querySelectorAll('.page-frame')].find((f) => f.style.display !== 'none').querySelector('[data-testid=sheet-scroll]')
   scroller.scrollTop = 0
@@ -74,14 +61,6 @@ const SCROLL = (frames: number, step: number) => `(async () => {
     requestAnimationFrame(tick)
   })
 })()`
-
-async function until(page: import('playwright-core').Page, expr: string, timeout = 60000) {
-  const end = Date.now() + timeout
-  while (!(await page.evaluate(expr))) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
-    await page.waitForTimeout(20)
-  }
-}
 
 runBench(async () => {
   const { start, end } = monthBeforeRange()
@@ -108,9 +87,7 @@ runBench(async () => {
       const b = (await page.evaluate('window.__bench')) as { replyAt: number; paintAt: number; scrollAt: number; bytes: number }
       // the rows drawn after the first paint are all in place by now
       await page.waitForTimeout(2500)
-      await page.evaluate(RECORD)
-      await page.evaluate(SCROLL(240, FLING_STEP))
-      const fling = (await page.evaluate('window.__frames.stop()')) as number[]
+      const fling = (await frames(page, SCROLL(240, FLING_STEP))).times
       results.push({ painted: b.paintAt - b.replyAt, scrolled: b.scrollAt - b.replyAt, bytes: b.bytes, fling })
     }
     console.log(`\ncheck sheet: ${STANDARDS} standards in ${STANDARDS / 20} types, reply ${(results[0].bytes / 1024).toFixed(0)} KiB, scrolled to type ${TYPE_INDEX + 1}, CPU ${CPU_SLOWDOWN}x slower`)

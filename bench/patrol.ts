@@ -10,7 +10,7 @@
 // Builds the browser-test harness and serves it from the stand-in with its
 // patrol scale switch at 2,000 extra points in the demo project.
 import { waitRoute, signedInStorage } from '../tests/e2e/browser'
-import { CPU_SLOWDOWN, FLING_STEP, ms, runBench, runsArg, startBench, verdict } from './lib/listBench'
+import { CPU_SLOWDOWN, flingAndJump, ms, runBench, runsArg, startBench, until, verdict } from './lib/listBench'
 
 const RUNS = runsArg()
 const POINTS = 2_000
@@ -49,33 +49,6 @@ const PROBE = `(() => {
   }
 })()`
 
-const RECORD = `(() => {
-  const rec = (window.__frames = { times: [], stopped: false })
-  let last = 0
-  const tick = (t) => {
-    if (rec.stopped) return
-    if (last) rec.times.push(t - last)
-    last = t
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  rec.stop = () => { rec.stopped = true; return rec.times }
-})()`
-
-const SCROLL = (frames: number, step: number) => `(async () => {
-  const scroller = [...document.querySelectorAll('.page-frame')].find((f) => f.style.display !== 'none').querySelector('[data-testid=vlist]')
-  await new Promise((done) => {
-    let n = 0
-    const tick = () => {
-      if (n++ >= ${frames}) return done()
-      if (${step} > 0) scroller.scrollTop += ${step}
-      else if (n % 20 === 0) scroller.scrollTop = Math.random() * (scroller.scrollHeight - scroller.clientHeight)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-})()`
-
 const TYPE = (text: string) => `(() => {
   const f = [...document.querySelectorAll('.page-frame')].find((x) => x.style.display !== 'none')
   const input = f.querySelector('[data-testid=search]')
@@ -84,14 +57,6 @@ const TYPE = (text: string) => `(() => {
   input.value = ${JSON.stringify(text)}
   input.dispatchEvent(new Event('input'))
 })()`
-
-async function until(page: import('playwright-core').Page, expr: string, timeout = 60000) {
-  const end = Date.now() + timeout
-  while (!(await page.evaluate(expr))) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
-    await page.waitForTimeout(20)
-  }
-}
 
 runBench(async () => {
   const { e, page } = await startBench({ storage: signedInStorage(), probe: PROBE, prepare: (e) => (e.s.store.db.patrolScale = POINTS) })
@@ -109,12 +74,7 @@ runBench(async () => {
       await until(page, 'window.__bench.paintAt > 0')
       const first = (await page.evaluate('window.__bench')) as { replyAt: number; parsedAt: number; paintAt: number; bytes: number }
       await page.waitForTimeout(800)
-      await page.evaluate(RECORD)
-      await page.evaluate(SCROLL(240, FLING_STEP))
-      const fling = (await page.evaluate('window.__frames.stop()')) as number[]
-      await page.evaluate(RECORD)
-      await page.evaluate(SCROLL(120, 0))
-      const jump = (await page.evaluate('window.__frames.stop()')) as number[]
+      const { fling, jump } = await flingAndJump(page)
       await page.waitForTimeout(300)
       await page.evaluate(TYPE('巡更点1'))
       await until(page, 'window.__bench.paintAt > 0')
@@ -126,8 +86,8 @@ runBench(async () => {
         searchParsed: s.paintAt - s.parsedAt,
         searchFromInput: s.paintAt - s.inputAt,
         bytes: first.bytes,
-        fling,
-        jump,
+        fling: fling.times,
+        jump: jump.times,
       })
     }
     console.log(`\npatrol monitor: ${POINTS} points plus the sample ones, reply ${(results[0].bytes / 1024).toFixed(0)} KiB, CPU ${CPU_SLOWDOWN}x slower`)

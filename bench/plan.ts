@@ -10,10 +10,10 @@
 //
 // Builds the browser-test harness and serves it from the stand-in with its
 // inspection scale switch (a building of 500 houses, a house of 300 problems).
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { pct, runBench, startBench, startFrames, stopFrames, verdict } from './lib/listBench'
 
 const KEYS = Math.max(2, Number(process.argv[2] ?? 10) || 10)
-const CPU_SLOWDOWN = 4
 const BUDGET = { frame: 50, drawn: 100 }
 
 // notes when each house-list reply has arrived and when the page has painted it
@@ -40,40 +40,12 @@ const PROBE = `(() => {
   }
 })()`
 
-const RECORD = `(() => {
-  const rec = (window.__frames = { times: [], long: [], stopped: false })
-  const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => rec.long.push(e.duration)))
-  try { obs.observe({ type: 'long-animation-frame', buffered: false }) } catch {}
-  let last = 0
-  const tick = (t) => {
-    if (rec.stopped) return obs.disconnect()
-    if (last) rec.times.push(t - last)
-    last = t
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  rec.stop = () => { rec.stopped = true; return { times: rec.times, long: rec.long } }
-})()`
-
 const visible = '.page-frame:visible'
-const pct = (a: number[], p: number) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * p))] ?? 0
-const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
 
-async function main() {
+runBench(async () => {
   process.env.LUMERIS_QJ_SCALE = '1'
-  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
-  const e = await openApp({ harness: true, storage: signedInStorage() })
+  const { e, page, cdp } = await startBench({ storage: signedInStorage(), probe: PROBE, prepare: (e) => e.s.reset() })
   try {
-    e.s.reset()
-    const page = e.page
-    await page.addInitScript({ content: PROBE })
-    await page.goto(e.appUrl)
-    await page.waitForFunction(() => !!(window as any).__shell)
-    await page.evaluate('window.__shell.ready')
-    await waitRoute(page, 'pages/tabbar/home', 30000)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
     // the house browser: 500 chips
     await page.evaluate(`window.__shell.router.open('/pages/qianjie/main').then(() => 0)`)
     await waitRoute(page, 'pages/qianjie/main', 60000)
@@ -106,7 +78,7 @@ async function main() {
     const area = (await page.locator(`${visible} [data-testid=plan-area]`).boundingBox())!
     const cx = area.x + area.width / 2
     const cy = area.y + area.height / 2
-    await page.evaluate(RECORD)
+    await startFrames(page)
     // 1.5 s of dragging in circles
     await page.mouse.move(cx, cy)
     await page.mouse.down()
@@ -121,7 +93,7 @@ async function main() {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }] })
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    const f = (await page.evaluate('window.__frames.stop()')) as { times: number[]; long: number[] }
+    const f = await stopFrames(page)
     const scale = await page.evaluate(() => (window as any).__shell.router.currentPage().vm.img_scale)
     const worst = Math.max(...f.times)
     console.log(`\nplan 2000 x 2000 with 300 dots, dragged then pinched 3 s (zoom reached ${Number(scale).toFixed(2)}):`)
@@ -131,9 +103,4 @@ async function main() {
   } finally {
     await e.close()
   }
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
 })

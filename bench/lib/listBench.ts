@@ -121,11 +121,40 @@ export interface Frames {
   long: number[]
 }
 
-/** frame times while `script` runs in the page */
-async function frames(page: Page, script: string): Promise<Frames> {
+/** starts recording the frame times in the page */
+export async function startFrames(page: Page) {
   await page.evaluate(RECORD)
-  await page.evaluate(script)
+}
+
+/** stops the recording and answers it */
+export async function stopFrames(page: Page) {
   return (await page.evaluate('window.__frames.stop()')) as Frames
+}
+
+/** frame times while `script` runs in the page */
+export async function frames(page: Page, script: string): Promise<Frames> {
+  await startFrames(page)
+  await page.evaluate(script)
+  return stopFrames(page)
+}
+
+/** a fling of 240 frames through the shown virtual list, then 120 frames of jumps; `flung` is the px the fling moved */
+export async function flingAndJump(page: Page, wrap = false) {
+  const top = `${SCROLLER}.scrollTop`
+  const before = (await page.evaluate(top)) as number
+  const fling = await frames(page, SCROLL(240, FLING_STEP, wrap))
+  const flung = ((await page.evaluate(top)) as number) - before
+  const jump = await frames(page, SCROLL(120, 0, false))
+  return { fling, jump, flung }
+}
+
+/** polls an expression in the page (the app's CSP keeps waitForFunction from evaluating text) */
+export async function until(page: Page, expr: string, timeout = 60000) {
+  const end = Date.now() + timeout
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
+    await page.waitForTimeout(20)
+  }
 }
 
 export interface Bench {
@@ -203,12 +232,7 @@ export async function measureList(page: Page, sc: ListScenario): Promise<ListRun
   await page.waitForFunction(() => (window as any).__bench.rowsAt > 0, undefined, { timeout: 60000 })
   const bench = (await page.evaluate('window.__bench')) as BenchState
   await page.waitForTimeout(800)
-  const top = `${SCROLLER}.scrollTop`
-  const before = (await page.evaluate(top)) as number
-  const fling = await frames(page, SCROLL(240, FLING_STEP, !!sc.wrap))
-  const flung = ((await page.evaluate(top)) as number) - before
-  const jump = await frames(page, SCROLL(120, 0, false))
-  return { bench, fling, jump, flung }
+  return { bench, ...(await flingAndJump(page, !!sc.wrap)) }
 }
 
 /** runs a benchmark's main, printing a failure and exiting 1 */
