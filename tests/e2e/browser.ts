@@ -135,6 +135,23 @@ export async function startSignedIn(storage: Record<string, unknown> = signedInS
   }
 }
 
+/** A small PNG of our own (one blue pixel), for picture choosers. */
+export const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+/** Taps (after `ready` each time) until `route` shows: a tap during a page change may be lost; three tries. */
+export async function tapUntilRoute(page: Page, route: string, tap: () => Promise<unknown>, ready: () => Promise<unknown> = async () => {}) {
+  for (let i = 0; ; i++) {
+    await ready()
+    await tap()
+    try {
+      await waitRoute(page, route, 5000)
+      return
+    } catch (err) {
+      if (i === 2) throw err
+    }
+  }
+}
+
 /** Opens a picker field of the shown page and turns its wheel to an option the way a finger would (a few rows at a time), then confirms. */
 export async function pickOption(page: Page, field: string, option: string, column = 0) {
   const visible = '.page-frame:visible'

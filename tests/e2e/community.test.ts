@@ -1,29 +1,16 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, openRoute, type E2E } from './browser'
+import { openApp, waitRoute, signedInStorage, openRoute, tapUntilRoute, PIXEL_PNG, type E2E } from './browser'
 
 const visible = '.page-frame:visible'
-// a small PNG of our own (one blue pixel)
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await page.waitForTimeout(400)
 }
 
-/** taps until the route shows (a tap during a page change may be lost) */
-async function tapTo(page: Page, selector: string, route: string) {
-  for (let i = 0; ; i++) {
-    await settled(page)
-    await page.locator(selector).first().click()
-    try {
-      await waitRoute(page, route, 5000)
-      return
-    } catch (err) {
-      if (i === 2) throw err
-    }
-  }
-}
+/** taps until the route shows */
+const tapTo = (page: Page, selector: string, route: string) => tapUntilRoute(page, route, () => page.locator(selector).first().click(), () => settled(page))
 
 describe('community pages in the browser', () => {
   let e: E2E
@@ -54,7 +41,7 @@ describe('community pages in the browser', () => {
     expect(await page.locator(`${visible} [data-testid=input]`).inputValue()).toBe('')
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${visible} [data-testid=picture-button]`).click()
-    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PIXEL_PNG }])
     await expect.poll(() => page.locator(`${visible} [data-testid=record]`).count()).toBe(7)
     expect(String(log.requests('AddChatRecord').at(-1)!.fields.images)).toMatch(/^\/Upload\/app\//)
     // each reload scrolls to the newest record (a picture still loading lengthens the talk until the next one)

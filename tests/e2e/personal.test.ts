@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, waitRoute, signedInStorage, openRoute, type E2E } from './browser'
+import { openApp, waitRoute, signedInStorage, openRoute, tapUntilRoute, PIXEL_PNG, type E2E } from './browser'
 
 const visible = '.page-frame:visible'
 
@@ -9,8 +9,6 @@ async function settled(page: Page) {
   await page.waitForTimeout(500)
 }
 
-// a small PNG of our own (one blue pixel)
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 /** a finger drawn from right to left across the pager */
 async function swipeLeft(page: Page) {
@@ -24,32 +22,10 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
-/** taps until the route shows (a tap during a page change may be lost) */
-async function tapTo(page: Page, selector: string, route: string) {
-  for (let i = 0; ; i++) {
-    await settled(page)
-    await page.locator(selector).first().click()
-    try {
-      await waitRoute(page, route, 5000)
-      return
-    } catch (err) {
-      if (i === 2) throw err
-    }
-  }
-}
+/** taps until the route shows */
+const tapTo = (page: Page, selector: string, route: string) => tapUntilRoute(page, route, () => page.locator(selector).first().click(), () => settled(page))
 
-async function tapTab(page: Page, text: string, route: string) {
-  for (let i = 0; ; i++) {
-    await settled(page)
-    await page.locator('[data-testid=tabbar] .tab', { hasText: text }).click()
-    try {
-      await waitRoute(page, route, 5000)
-      return
-    } catch (err) {
-      if (i === 2) throw err
-    }
-  }
-}
+const tapTab = (page: Page, text: string, route: string) => tapUntilRoute(page, route, () => page.locator('[data-testid=tabbar] .tab', { hasText: text }).click(), () => settled(page))
 
 describe('door opening and the personal centre in the browser', () => {
   let e: E2E
@@ -88,7 +64,7 @@ describe('door opening and the personal centre in the browser', () => {
     await e.shot('my-profile')
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${visible} [data-testid=avatar-row]`).click()
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG }])
     await expect.poll(() => page.locator('.van-toast', { hasText: '操作成功' }).count()).toBeGreaterThan(0)
     await expect.poll(() => page.locator(`${visible} [data-testid=avatar]`).getAttribute('src')).toMatch(/\/Upload\/app\/.+\?r=0\./)
     await tapTo(page, `${visible} .tb-back`, 'pages/tabbar/my')
