@@ -1,17 +1,11 @@
 // Toast, loading text and modal above the popups of a page, in a real browser,
 // from a test-only entry built here.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { mkdirSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
 import path from 'node:path'
-import { startStandIn, ROOT, type Running } from '../../server/app'
+import type { Running } from '../../server/app'
 import { SHOTS } from './browser'
-import { chromiumPath } from './chromium'
-
-const OUT = path.join(ROOT, 'test-results', 'layers')
-const ENTRY = '/tests/e2e/fixtures/layers.html'
+import { startFixture, type Fixture } from './fixture'
 
 /**
  * Whether the element drawn at the centre of the last visible `selector`
@@ -39,30 +33,19 @@ const feedback = (page: Page, fn: string, arg: unknown) =>
 describe('feedback above every layer', () => {
   let s: Running
   let browser: Browser
+  let f: Fixture
 
   beforeAll(async () => {
-    await build({
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      plugins: [vue()],
-      resolve: { alias: { '@': path.join(ROOT, 'src') } },
-      build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, ENTRY.slice(1)) } },
-    })
-    mkdirSync(SHOTS, { recursive: true })
-    s = await startStandIn({ distDir: OUT })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    f = await startFixture('layers')
+    ;({ s, browser } = f)
   })
-  afterAll(async () => {
-    await browser?.close().catch(() => {})
-    await s?.close()
-  })
+  afterAll(() => f?.close())
 
   it('draws a toast, a loading text and a modal above a dialog and the picker opened over it', async () => {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await ctx.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
-    await page.goto(s.url + ENTRY)
+    await page.goto(s.url + f.entry)
 
     // a reload's loading text already showing when the dialog and the picker open
     await feedback(page, 'showLoading', { title: '加载数据' })

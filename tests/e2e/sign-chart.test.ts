@@ -1,40 +1,22 @@
 // The signature dialog and the charts in a real browser, from a test-only
 // entry built here; the auxiliary pages through the app itself.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { mkdirSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
 import path from 'node:path'
-import { startStandIn, ROOT, type Running } from '../../server/app'
+import type { Running } from '../../server/app'
 import { openApp, openRoute, waitRoute, SHOTS, type E2E } from './browser'
-import { chromiumPath } from './chromium'
-
-const OUT = path.join(ROOT, 'test-results', 'sign-chart')
-const ENTRY = '/tests/e2e/fixtures/sign-chart.html'
-
+import { startFixture, type Fixture } from './fixture'
 
 describe('signature pad and charts in the browser', () => {
   let s: Running
   let browser: Browser
+  let f: Fixture
 
   beforeAll(async () => {
-    await build({
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      plugins: [vue()],
-      resolve: { alias: { '@': path.join(ROOT, 'src') } },
-      build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, ENTRY.slice(1)) } },
-    })
-    mkdirSync(SHOTS, { recursive: true })
-    s = await startStandIn({ distDir: OUT })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    f = await startFixture('sign-chart')
+    ;({ s, browser } = f)
   })
-  afterAll(async () => {
-    await browser?.close().catch(() => {})
-    await s?.close()
-  })
+  afterAll(() => f?.close())
 
   async function phone(width: number, height: number): Promise<Page> {
     const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -45,7 +27,7 @@ describe('signature pad and charts in the browser', () => {
 
   it('puts ink in the saved picture where the finger and the mouse drew in the turned box', async () => {
     const page = await phone(360, 640)
-    await page.goto(s.url + ENTRY + '#sign')
+    await page.goto(s.url + f.entry + '#sign')
     await page.click('#open-sign')
     const pad = page.locator('[data-testid=sign-pad] canvas')
     await pad.waitFor()
@@ -127,7 +109,7 @@ describe('signature pad and charts in the browser', () => {
 
   it('renders each chart type', async () => {
     const page = await phone(390, 2700)
-    await page.goto(s.url + ENTRY + '#charts')
+    await page.goto(s.url + f.entry + '#charts')
     const types: string[] = await page.evaluate(() => (window as any).__chartTypes)
     await expect.poll(() => page.locator('.q-chart canvas').count(), { timeout: 15000 }).toBe(types.length)
     await page.waitForTimeout(1500)
