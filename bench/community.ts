@@ -8,14 +8,14 @@
 //
 // Builds the browser-test harness of the app and serves it from the stand-in,
 // its sample data scaled up for the run.
-import { openApp, waitRoute, signedInStorage } from '../tests/e2e/browser'
+import { waitRoute, signedInStorage } from '../tests/e2e/browser'
 import { seedOwnerContacts } from '../server/data/contacts'
+import { CPU_SLOWDOWN, ms, runBench, runsArg, startBench, startFrames, stopFrames, until, verdict } from './lib/listBench'
 
-const RUNS = Math.max(1, Number(process.argv[2] ?? 3) || 3)
+const RUNS = runsArg()
 const OWNERS = 5_000
 const RECORDS = 500
 const VISITORS = 3_000
-const CPU_SLOWDOWN = 4
 const BUDGET = { rows: 150, frame: 50 }
 
 // notes when a watched reply has been read and when its rows are painted after it
@@ -42,44 +42,9 @@ const PROBE = `(() => {
   }
 })()`
 
-const RECORD = `(() => {
-  const rec = (window.__frames = { times: [], stopped: false })
-  let last = 0
-  const tick = (t) => {
-    if (rec.stopped) return
-    if (last) rec.times.push(t - last)
-    last = t
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  rec.stop = () => { rec.stopped = true; return rec.times }
-})()`
-
-async function until(page: import('playwright-core').Page, expr: string, timeout = 60000) {
-  const end = Date.now() + timeout
-  while (!(await page.evaluate(expr))) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + expr)
-    await page.waitForTimeout(20)
-  }
-}
-
-const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
-const verdict = (v: number, b: number) => (v <= b ? 'ok' : 'OVER')
-
-async function main() {
-  console.log(`building the harness and starting Chromium (CPU slowed ${CPU_SLOWDOWN}x)...`)
-  const e = await openApp({ harness: true, storage: signedInStorage() })
+runBench(async () => {
+  const { e, page } = await startBench({ storage: signedInStorage(), probe: PROBE, prepare: (e) => (e.s.store.db.ownerContacts = seedOwnerContacts(OWNERS)) })
   try {
-    e.s.store.db.ownerContacts = seedOwnerContacts(OWNERS)
-    const page = e.page
-    await page.addInitScript({ content: PROBE })
-    await page.goto(e.appUrl)
-    await until(page, '!!window.__shell')
-    await page.evaluate('window.__shell.ready')
-    await waitRoute(page, 'pages/tabbar/home', 30000)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
     // the owners
     const owners: { rows: number; bytes: number; jump: number[] }[] = []
     for (let run = 0; run < RUNS; run++) {
@@ -91,12 +56,12 @@ async function main() {
       await until(page, 'window.__bench.rowsAt > 0')
       const b = (await page.evaluate('window.__bench')) as { replyAt: number; rowsAt: number; bytes: number }
       await page.waitForTimeout(800)
-      await page.evaluate(RECORD)
+      await startFrames(page)
       for (const key of ['M', 'Z', 'C', 'W', 'A', 'Q', 'T']) {
         await page.locator(`.page-frame:visible [data-key="${key}"]`).click()
         await page.waitForTimeout(700)
       }
-      const jump = (await page.evaluate('window.__frames.stop()')) as number[]
+      const jump = (await stopFrames(page)).times
       owners.push({ rows: b.rowsAt - b.replyAt, bytes: b.bytes, jump })
     }
 
@@ -124,7 +89,7 @@ async function main() {
       let bytes = 0
       const first = (await page.evaluate('window.__bench')) as { replyAt: number; rowsAt: number; bytes: number }
       rows.push(first.rowsAt - first.replyAt)
-      await page.evaluate(RECORD)
+      await startFrames(page)
       for (let p = 0; p < 3; p++) {
         await page.evaluate(`Object.assign(window.__bench, { rowsAt: 0, count: () => document.querySelectorAll('.page-frame:not([style*="none"]) [data-testid=record]').length })`)
         await until(page, 'window.__bench.rowsAt > 0', 15000)
@@ -132,7 +97,7 @@ async function main() {
         rows.push(b.rowsAt - b.replyAt)
         bytes = b.bytes
       }
-      const frames = (await page.evaluate('window.__frames.stop()')) as number[]
+      const frames = (await stopFrames(page)).times
       polls.push({ rows, frames, bytes })
     }
 
@@ -165,9 +130,4 @@ async function main() {
   } finally {
     await e.close()
   }
-}
-
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
 })
