@@ -5,6 +5,7 @@ import type { Https } from './https'
 import type { Latest } from './latest'
 import { toText } from './text'
 import { showLoading, hideLoading, showToast } from '../shell/feedback'
+import { backAndCall } from '../shell/router'
 
 /**
  * Completes with the reply's `Value` (null where it has none) on Success 0, or
@@ -26,4 +27,27 @@ export async function requestValue(
     return undefined
   }
   return res.Data.Value ?? null
+}
+
+/**
+ * A form's save: `loading` while it is on its way; on Success 0 the server's
+ * message as a success toast and back one page to its `hook`, else the message
+ * (no icon). Nothing more after a transport failure (its toast shown), so the
+ * form may be sent again.
+ */
+export async function saveAndBack(
+  http: Pick<Https, 'post_json_or_null'>,
+  endpoint: string,
+  body: Record<string, unknown>,
+  loading: string,
+  hook: string,
+): Promise<void> {
+  showLoading({ title: loading })
+  const res: any = await http.post_json_or_null(endpoint, body)
+  if (res === null) return
+  hideLoading()
+  const msg = toText(res?.Data?.message)
+  if (res?.Data?.Success !== 0) return showToast({ title: msg, icon: 'none' })
+  setTimeout(() => showToast({ title: msg, icon: 'success' }), 0)
+  backAndCall(1, hook)
 }
