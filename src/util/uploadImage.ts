@@ -2,7 +2,7 @@
 // all at once; the stored paths are joined with "*" in the order replies arrive.
 import { config } from '../config'
 import { upload } from '../shell/net'
-import { showLoading, hideLoading } from '../shell/feedback'
+import { showLoading, hideLoading, showToast } from '../shell/feedback'
 import type { Https } from './https'
 
 export interface UploadImageOptions {
@@ -76,4 +76,16 @@ export function uploadImageList(http: Https, paths: string[], opts: UploadImageO
 /** The stored paths joined with "*"; a picture that was not stored is left out. */
 export function uploadImage(http: Https, paths: string[], opts: UploadImageOptions = {}): Promise<string> {
   return uploadImageList(http, paths, opts).then((r) => r.stored.join('*'))
+}
+
+/**
+ * The pictures of a form to be saved, stored and joined with "*" ("" for none);
+ * null after "上传失败" where any was not stored, so the save stops and the form stays.
+ */
+export async function uploadForSave(http: Https, paths: string[]): Promise<string | null> {
+  if (!paths.length) return ''
+  const up = await uploadImageList(http, [...paths])
+  if (!up.failed) return up.stored.join('*')
+  showToast({ title: '上传失败', icon: 'none' })
+  return null
 }
