@@ -4,6 +4,7 @@ import type { LoginRecord } from '../../util/loginInfo'
 import { convertToDate } from '../../util/actionTable'
 import { toRows, toText } from '../../util/text'
 import type { Building } from '../../util/unitList'
+import { postsIn, rolesFor } from '../my/roles'
 
 export const PATROL_EP = 'PatrolManage/'
 
@@ -75,11 +76,7 @@ export interface RoleLines {
 
 /** The posts of `postName` ("a>b>c,d>e") whose text holds the project name; roles are their last names. */
 export function roleLines(postName: unknown, orgName: unknown): RoleLines {
-  const text = toText(postName)
-  const org = toText(orgName)
-  if (!text) return { roles: '', posts: '' }
-  const kept = text.split(',').filter((p) => p.includes(org))
-  return { roles: kept.map((p) => p.split('>').at(-1) ?? '').join(','), posts: kept.join(',') }
+  return { roles: rolesFor(postName, orgName).join(','), posts: postsIn(postName, orgName).join(',') }
 }
 
 export interface UserCard {

@@ -3,20 +3,10 @@
 import { ACTIONS } from '../../util/actions'
 import type { LoginRecord } from '../../util/loginInfo'
 import { toRows, toText } from '../../util/text'
-
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n
-const day = (y: number, m: number, d: number) => `${y}-${pad2(m)}-${pad2(d)}`
+import { monthBeforeRange } from '../../util/monthBefore'
 
 /** End today; start the same day a month back, or that month's last day when it is shorter. */
-export function defaultSpan(today: Date = new Date()): { start: string; end: string } {
-  const y = today.getFullYear()
-  const m = today.getMonth() + 1
-  const d = today.getDate()
-  const py = m === 1 ? y - 1 : y
-  const pm = m === 1 ? 12 : m - 1
-  const last = new Date(py, pm, 0).getDate()
-  return { start: day(py, pm, Math.min(d, last)), end: day(y, m, d) }
-}
+export const defaultSpan = (today: Date = new Date()): { start: string; end: string } => monthBeforeRange(today)
 
 /**
  * The choice rule of the project multi-select, values in the order chosen:
