@@ -14,6 +14,7 @@ import inspectionIcon from '../../static/images/home/1-09.svg'
 import butlerIcon from '../../static/images/home/1-08.svg'
 import noImage from '../../static/images/home/noimage.svg'
 import { parseLoginInfo, type LoginRecord } from '../../util/loginInfo'
+import { dayText } from '../../util/dates'
 import { toRows as rows, toText as text } from '../../util/text'
 
 export const NO_IMAGE = noImage
@@ -180,11 +181,9 @@ export function delHtmlTag(s: string): string {
   return text(s).replace(/<.+?>/g, '')
 }
 
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n
-
 /** The notice is dated today (local time). */
 export function IfNew(row: { time: string }, now: Date = new Date()): boolean {
-  const today = now.getFullYear() + '-' + pad2(now.getMonth() + 1) + '-' + pad2(now.getDate())
+  const today = dayText(now)
   return text(row.time).split(' ')[0] === today
 }
 
