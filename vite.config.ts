@@ -4,16 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { startPreload } from './scripts/startPreload.ts'
 import { localFonts } from './scripts/localFonts.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant's icon font without its copy on another host
     localFonts(),
-    // what the start waits for loads beside the main chunk (which holds the entry page,
-    // start routing and sign-in): the settings and the storage's IndexedDB wrapper;
-    // the start screen draws with no request (its picture and the main styles are in the page)
-    startPreload({ config: 'config.json', modules: ['node_modules/idb/build/index.js'], inlineImage: 'icon.svg', inlineCss: true }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -56,19 +53,21 @@ export default defineConfig({
         ],
       },
     }),
+    // what the start waits for loads beside the main chunk (which holds the entry page,
+    // start routing and sign-in): the settings; the start screen draws with no request
+    // (its picture, the page icon and the main styles are in the page); the manifest
+    // is attached by the app once the first screen is drawn
+    startPreload({ config: 'config.json', modules: [], inlineImage: 'icon.svg', inlineCss: true, deferManifest: true }),
+    // brotli copies of the built files, for the static host
+    precompress({ skip: ['config.json', 'sw.js'] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
     manifest: true,
-    rolldownOptions: {
-      onLog(level, log, handler) {
-        // the entry page, start routing and sign-in are in the main chunk on purpose
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(guide\/judge|index\/index|login\/login)\.vue is dynamically/.test(log.message)) return
-        handler(level, log)
-      },
-    },
   },
   server: { port: 5173 },
 })

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 const BUDGET_KIB = 62
-const TOP_MODULES = 25
+const TOP_MODULES = Number(process.env.TOP ?? 25)
 
 let DIST = process.env.DIST
 let tempDist = null

@@ -1,7 +1,9 @@
 // Build step: index.html asks for what the start waits on (the settings file,
 // chunks the main chunk imports only later, their CSS) beside the main chunk,
-// instead of after it ran; the start screen's picture is written into the page,
-// so the first paint waits for no request.
+// instead of after it ran; the start screen's picture and the page icon are
+// written into the page, so the first paint waits for no request; the web app
+// manifest (and the icons it names) is left to the app to attach once the
+// first screen is drawn, so it does not share the line with the main chunk.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import { readFileSync, realpathSync } from 'node:fs'
 import path from 'node:path'
@@ -16,8 +18,10 @@ export interface StartPreloadOptions {
   config?: string
   /** project root */
   root?: string
-  /** a picture of the public folder that <img> tags get as a data address, e.g. "icon.svg" */
+  /** a picture of the public folder that <img> tags and the page icon get as a data address, e.g. "icon.svg" */
   inlineImage?: string
+  /** the manifest link is left inert (data-rel="manifest") for the app to attach later */
+  deferManifest?: boolean
   /** the main chunk's CSS written into the page: the first paint waits for no stylesheet */
   inlineCss?: boolean
 }
@@ -60,10 +64,17 @@ export function startFiles(bundle: Bundle, entry: Chunk, moduleIds: string[]): {
   return { js, css }
 }
 
-/** `<img src="{url}">` of the page gets the picture itself */
+/** `<img src="{url}">` and `<link rel="icon" href="{url}">` of the page get the picture itself */
 export function inlineImg(html: string, url: string, svg: string): string {
   const data = 'data:image/svg+xml,' + encodeURIComponent(svg.trim())
-  return html.replace(/<img\b[^>]*>/g, (tag) => tag.replace(`src="${url}"`, `src="${data}"`))
+  return html
+    .replace(/<img\b[^>]*>/g, (tag) => tag.replace(`src="${url}"`, `src="${data}"`))
+    .replace(/<link\b[^>]*\brel="icon"[^>]*>/g, (tag) => tag.replace(`href="${url}"`, `href="${data}"`))
+}
+
+/** `<link rel="manifest">` becomes `<link data-rel="manifest">`, which the browser does not fetch */
+export function inertManifest(html: string): string {
+  return html.replace(/<link\b[^>]*\brel="manifest"[^>]*>/g, (tag) => tag.replace('rel="manifest"', 'data-rel="manifest"'))
 }
 
 /** `<link rel="stylesheet" href="{url}">` of the page becomes a <style> with the sheet */
@@ -82,6 +93,8 @@ export function startPreload(o: StartPreloadOptions): Plugin {
   return {
     name: 'lumeris-start-preload',
     apply: 'build',
+    // after the PWA plugin, whose manifest link it makes inert
+    enforce: 'post',
     configResolved(c) {
       base = c.base
       root = o.root ?? c.root
@@ -106,6 +119,7 @@ export function startPreload(o: StartPreloadOptions): Plugin {
             if (a?.type === 'asset') html = inlineStylesheet(html, base + f, String(a.source))
           }
         }
+        if (o.deferManifest) html = inertManifest(html)
         return { html, tags }
       },
     },

@@ -13,6 +13,7 @@ import { Control, type LoggedRequest } from './control'
 import { Registry, ENDPOINTS, Refused, actionField, isInspection, refusal, type ActionRequest, type Endpoint, type UploadedFile } from './protocol'
 import { Store } from './store'
 import { applySecurityHeaders, contentSecurityPolicy, type PolicySettings } from './headers'
+import { withSettings } from './startPage'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT = path.resolve(HERE, '..')
@@ -259,20 +260,35 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
     })
 
   // the built app
-  app.get('/config.json', (c, next) => {
+  /** the settings as the app reads them: dist/config.json with a test's override */
+  const settingsText = (): string | null => {
     const p = path.join(distDir, 'config.json')
-    if (!existsSync(p)) return next()
-    let text = readFileSync(p, 'utf8')
-    if (store.configOverride) text = JSON.stringify({ ...JSON.parse(text), ...store.configOverride })
+    if (!existsSync(p)) return null
+    const text = readFileSync(p, 'utf8')
+    return store.configOverride ? JSON.stringify({ ...JSON.parse(text), ...store.configOverride }) : text
+  }
+  app.get('/config.json', (c, next) => {
+    const text = settingsText()
+    if (text === null) return next()
     return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8', ...NO_CACHE })
   })
+  // a navigation to the app gets the page with the settings in it; the service
+  // worker's copy (not a navigation) is the page as built, which fetches them
+  const startPage = (c: any, next: () => Promise<void>) => {
+    const p = path.join(distDir, 'index.html')
+    const text = settingsText()
+    if (c.req.header('sec-fetch-mode') !== 'navigate' || !existsSync(p) || text === null) return next()
+    return c.html(withSettings(readFileSync(p, 'utf8'), text), 200, { 'cache-control': 'no-cache' })
+  }
+  app.get('/', startPage)
+  app.get('/index.html', startPage)
   app.get('/sw.js', (c, next) => {
     const p = path.join(distDir, 'sw.js')
     if (!existsSync(p)) return next()
     return c.body(readFileSync(p, 'utf8'), 200, { 'content-type': 'text/javascript; charset=utf-8', ...NO_CACHE })
   })
   const rel = path.relative(process.cwd(), distDir) || '.'
-  app.use('/*', serveStatic({ root: rel }))
+  app.use('/*', serveStatic({ root: rel, precompressed: true }))
   app.get('/', (c) => {
     const p = path.join(distDir, 'index.html')
     if (!existsSync(p)) return c.text('The app is not built yet: run npm run build.', 503)

@@ -63,8 +63,25 @@ export function normalizeConfig(raw: unknown, origin: string): AppConfig {
   }
 }
 
-/** Fetches and installs config.json; throws ConfigError with a readable message. */
-export async function loadConfig(base = document.baseURI): Promise<AppConfig> {
+/** id of the JSON data block a host may write the settings into (the stand-in does) */
+export const SETTINGS_ELEMENT = 'app-config'
+
+/**
+ * Installs the settings: from the page when the host wrote them into it, else
+ * fetched from config.json; throws ConfigError with a readable message.
+ */
+export async function loadConfig(base = document.baseURI, doc: Document = document): Promise<AppConfig> {
+  const block = doc.getElementById(SETTINGS_ELEMENT)
+  if (block) {
+    let raw: unknown
+    try {
+      raw = JSON.parse(block.textContent ?? '')
+    } catch {
+      throw new ConfigError('config.json is not valid JSON')
+    }
+    current = normalizeConfig(raw, new URL(base).origin)
+    return current
+  }
   const url = new URL('config.json', base).href
   let res: Response
   try {

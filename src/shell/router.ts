@@ -26,14 +26,14 @@ export interface PageInstance {
 
 type Loader = () => Promise<{ default: Component }>
 
-// the pages of the start and home come with the main chunk's table; every other
-// page's file is found in the table of page files
-const startFiles = import.meta.glob<{ default: Component }>([
-  '../pages/guide/judge.vue',
-  '../pages/index/index.vue',
-  '../pages/login/login.vue',
-  '../pages/tabbar/home.vue',
-])
+// the start pages are part of the main chunk, held as components (no loader
+// and no module object to build); home has a chunk of its own, found here
+// without the table of page files
+const startPages = import.meta.glob<Component>(['../pages/guide/judge.vue', '../pages/index/index.vue', '../pages/login/login.vue'], {
+  eager: true,
+  import: 'default',
+})
+const startFiles = import.meta.glob<{ default: Component }>('../pages/tabbar/home.vue')
 
 let pageTable: Promise<Record<string, Loader>> | null = null
 
@@ -53,7 +53,11 @@ const overrides = new Map<string, Loader>()
 
 async function loaderFor(route: string): Promise<Loader | undefined> {
   const key = `../${route}.vue`
-  return overrides.get(route) ?? startFiles[key] ?? (await loadPageTable())[key]
+  const over = overrides.get(route)
+  if (over) return over
+  const start = startPages[key]
+  if (start) return () => Promise.resolve({ default: start })
+  return startFiles[key] ?? (await loadPageTable())[key]
 }
 
 /** For tests: a route drawn by another component. */

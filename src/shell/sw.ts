@@ -6,7 +6,16 @@ let update: ((reload?: boolean) => Promise<void>) | null = null
 let waiting = false
 let asking = false
 
+/** The build leaves the manifest link inert; the install details load once the first screen is drawn. */
+export function attachManifest(doc: Document = document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[data-rel="manifest"]')) {
+    link.removeAttribute('data-rel')
+    link.rel = 'manifest'
+  }
+}
+
 export function registerServiceWorker(): void {
+  attachManifest()
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
   // the registration helper loads once the entry page is in place, not with the app
   import('virtual:pwa-register').then(

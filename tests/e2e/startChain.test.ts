@@ -1,6 +1,8 @@
 // The start-up chain: everything a later start needs to draw sign-in is asked
-// for by index.html itself, beside the main chunk, and fetched once.
-import { describe, it, expect, afterAll } from 'vitest'
+// for by index.html itself, beside the main chunk, and fetched once. The
+// stand-in writes the settings into the page; a static host serves the page as
+// built, which preloads config.json.
+import { describe, it, expect, afterEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../server/app'
@@ -8,9 +10,12 @@ import { openApp, waitRoute, type E2E } from './browser'
 
 describe('start-up chain', () => {
   let e: E2E
-  afterAll(() => e?.close())
+  afterEach(() => e?.close())
 
-  it('asks for config.json and every file sign-in needs while the main chunk is still loading, each once', async () => {
+  it.each([
+    { host: 'the stand-in', settingsFetched: 0 },
+    { host: 'a static host', settingsFetched: 1 },
+  ])('from $host: every file sign-in needs is asked for while the main chunk is still loading, each once', async ({ host, settingsFetched }) => {
     const html = readFileSync(path.join(ROOT, 'dist', 'index.html'), 'utf8')
     const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
     // the start screen's picture needs no request
@@ -36,17 +41,23 @@ describe('start-up chain', () => {
       beforeMainRan = [...asked]
       await r.continue()
     })
+    // a static host sends the built file, without the settings written in
+    if (settingsFetched) await e.page.route(e.s.url + '/', (r) => r.fulfill({ body: html, contentType: 'text/html' }))
     await e.page.goto(e.s.url + '/')
     await waitRoute(e.page, 'pages/login/login')
     drawn = true
     await e.page.waitForTimeout(3500) // Chromium reports an unused preload about three seconds after load
 
-    expect(beforeMainRan).toContain('/config.json')
+    if (settingsFetched) expect(beforeMainRan).toContain('/config.json')
+    else expect(await e.page.locator('#app-config').count()).toBe(1)
     // no file that sign-in waited on was found only once the main chunk ran (the update
     // check's helpers load once the entry page is in place, beside the rest)
     const late = untilDrawn.filter((p) => p !== main && !beforeMainRan.includes(p) && !/workbox-window|pwa-register/.test(p))
     expect(late).toEqual([])
-    expect(['/config.json', main].map((p) => asked.filter((a) => a === p).length)).toEqual([1, 1])
+    expect(['/config.json', main].map((p) => asked.filter((a) => a === p).length)).toEqual([settingsFetched, 1])
+    // the web app manifest waits for the first screen, then is attached
+    expect(untilDrawn.filter((p) => /manifest|icon/.test(p))).toEqual([])
+    await expect.poll(() => e.page.locator('link[rel="manifest"]').count()).toBe(1)
     expect(warnings).toEqual([])
     await e.shot('start-chain-sign-in')
   })

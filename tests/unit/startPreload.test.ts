@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { inlineImg, inlineStylesheet, startFiles } from '../../scripts/startPreload'
+import { inertManifest, inlineImg, inlineStylesheet, startFiles } from '../../scripts/startPreload'
+import { shouldPrecompress } from '../../scripts/precompress'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) =>
   ({ type: 'chunk', fileName, moduleIds, facadeModuleId: moduleIds[0] ?? null, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as any
@@ -31,11 +32,30 @@ describe('start preload build step', () => {
     expect(() => inlineStylesheet(html, '/assets/none.css', '')).toThrow(/no stylesheet link/)
   })
 
-  it('writes the picture into <img> tags only', () => {
-    const html = '<link rel="icon" href="/icon.svg"><div id="splash"><img src="/icon.svg" alt=""></div><img src="/other.svg">'
-    const out = inlineImg(html, '/icon.svg', '<svg viewBox="0 0 1 1"/>\n')
-    expect(out).toBe(
-      '<link rel="icon" href="/icon.svg"><div id="splash"><img src="data:image/svg+xml,%3Csvg%20viewBox%3D%220%200%201%201%22%2F%3E" alt=""></div><img src="/other.svg">',
+  it('writes the picture into <img> tags and the page icon, nowhere else', () => {
+    const html = '<link rel="icon" href="/icon.svg"><link rel="apple-touch-icon" href="/icon.svg"><div id="splash"><img src="/icon.svg" alt=""></div><img src="/other.svg">'
+    const data = 'data:image/svg+xml,%3Csvg%20viewBox%3D%220%200%201%201%22%2F%3E'
+    expect(inlineImg(html, '/icon.svg', '<svg viewBox="0 0 1 1"/>\n')).toBe(
+      `<link rel="icon" href="${data}"><link rel="apple-touch-icon" href="/icon.svg"><div id="splash"><img src="${data}" alt=""></div><img src="/other.svg">`,
     )
+  })
+
+  it('leaves the manifest link inert for the app to attach', () => {
+    expect(inertManifest('<link rel="icon" href="/i.svg"><link rel="manifest" href="/manifest.webmanifest">')).toBe(
+      '<link rel="icon" href="/i.svg"><link data-rel="manifest" href="/manifest.webmanifest">',
+    )
+  })
+
+  it.each([
+    ['assets/index-1.js', 5000, true],
+    ['index.html', 8000, true],
+    ['assets/style-1.css', 2000, true],
+    ['assets/tiny-1.js', 900, false],
+    ['config.json', 5000, false],
+    ['sw.js', 5000, false],
+    ['assets/zxing-1.wasm', 400000, false],
+    ['icon-512.png', 20000, false],
+  ])('%s of %i bytes gets a brotli copy: %s', (file, size, yes) => {
+    expect(shouldPrecompress(file, size, ['config.json', 'sw.js'])).toBe(yes)
   })
 })
