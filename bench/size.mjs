@@ -6,7 +6,7 @@
 //   node bench/size.mjs            builds the app with source maps into a temporary folder
 //   DIST=folder node bench/size.mjs   measures a build made elsewhere (modules listed where it has maps)
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { gzipSync, brotliCompressSync, constants } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
@@ -28,6 +28,12 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length
+/** the brotli copy the build wrote beside the file, else the file compressed as the build does */
+const br = (file) => {
+  const copy = path.join(DIST, file + '.br')
+  if (existsSync(copy)) return readFileSync(copy).length
+  return brotliCompressSync(readFileSync(path.join(DIST, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+}
 const kib = (n) => (n / 1024).toFixed(1).padStart(7) + ' KiB'
 
 /** the files a chunk needs before it runs: itself, its static imports, their CSS */
@@ -67,14 +73,17 @@ const first = ['index.html', ...new Set([...filesOf([...firstKeys].filter((k) =>
 const inlined = new Set(first.filter((f) => f.endsWith('.css') && !html.includes(f)))
 for (const f of inlined) first.splice(first.indexOf(f), 1)
 let total = 0
-console.log('First screen (index.html, what it loads, and the entry page):')
+let totalBr = 0
+console.log('First screen (index.html, what it loads, and the entry page), gzip and brotli:')
 for (const f of first.sort()) {
   const n = gz(f)
+  const b = br(f)
   total += n
-  console.log(`  ${kib(n)}  ${f}`)
+  totalBr += b
+  console.log(`  ${kib(n)} ${kib(b)}  ${f}`)
 }
 const heavy = first.filter((f) => /echarts|QChart|zxing|barcode|scanReader|\.wasm$/i.test(f))
-console.log(`  ${kib(total)}  total (budget ${BUDGET_KIB.toFixed(1)} KiB)  ${total > BUDGET_KIB * 1024 ? 'OVER BUDGET' : 'ok'}`)
+console.log(`  ${kib(total)} ${kib(totalBr)}  total (budget ${BUDGET_KIB.toFixed(1)} KiB gzip)  ${total > BUDGET_KIB * 1024 ? 'OVER BUDGET' : 'ok'}`)
 if (heavy.length) console.log('  charts or scanner in the first screen: ' + heavy.join(', '))
 
 // --- the modules inside the first screen's scripts, from their source maps ---
