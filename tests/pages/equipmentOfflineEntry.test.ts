@@ -301,14 +301,39 @@ describe('upload of offline entries', () => {
     ctx.s.store.db.eqLoseReplies = 1
     await vm().PuLoad_ALL()
     expect(toasts()).toContain('网络错误')
-    expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(['sending'])
+    // the three went to "sending" in one write before the first post
+    expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(['sending', 'sending', 'sending'])
     ctx.s.control.clearLog()
     await vm().PuLoad_ALL()
-    expect(ctx.s.control.requests('GetDFDetailsRecord')).toHaveLength(1)
+    // each is looked up before it is sent again; only the first was stored
+    expect(ctx.s.control.requests('GetDFDetailsRecord')).toHaveLength(3)
     expect(sentTexts()).toEqual(['第二条', '第三条'])
     expect(['第一条', '第二条', '第三条'].map(onServer)).toEqual([1, 1, 1])
     expect(ctx.s.store.db.eqDuplicates).toBe(0)
     expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(['sent', 'sent', 'sent'])
+  })
+
+  it('marks entries "sending" ten at a time: after a lost reply the next upload looks up those ten only', async () => {
+    await synced()
+    const store = getStorageSync('EQUIPMENT_DATA')
+    const base = { newData: true, AdminId: 9001, AdminName: '林晓东', img: [], img_local: [], state: 1, OrgId: 101, deviceId_local: '1', oneType: '1', TwoType: '1' }
+    const texts = Array.from({ length: 12 }, (_, i) => `批量${i + 1}`)
+    store[1].inspectList.push(...texts.map((describe, i) => ({ ...base, id: 7000 + i, describe, time: `2026-07-01 10:00:${String(i).padStart(2, '0')}` })))
+    setStorageSync('EQUIPMENT_DATA', store)
+    resetStoreCopies()
+    await open('/pages/EquipmentFacilities/index')
+    await until(() => ctx.s.control.requests('ProprietorByOrg').length > 0)
+    ctx.s.control.clearLog()
+    ctx.s.store.db.eqLoseReplies = 1
+    await vm().PuLoad_ALL()
+    const marks = getStorageSync(UPLOAD_MARKS)
+    expect(Object.values(marks)).toEqual(Array(10).fill('sending'))
+    ctx.s.control.clearLog()
+    await vm().PuLoad_ALL()
+    expect(ctx.s.control.requests('GetDFDetailsRecord')).toHaveLength(10)
+    expect(sentTexts()).toEqual(texts.slice(1))
+    expect(texts.map(onServer)).toEqual(Array(12).fill(1))
+    expect(Object.values(getStorageSync(UPLOAD_MARKS))).toEqual(Array(12).fill('sent'))
   })
 
   it('a picture whose file is gone is left out and counted; a picture without reply stops before its entry', async () => {

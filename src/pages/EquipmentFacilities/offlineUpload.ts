@@ -88,24 +88,31 @@ function stop(text: string, count: UploadCount) {
   return false
 }
 
+/** entries marked "sending" by one write: a reply lost costs the next upload at most this many lookups */
+const SENDING_BATCH = 10
+
 /**
  * Sends one store's entries, one at a time, skipping those marked sent; each
- * is marked "sending" before its post and "sent" after the server took it
- * (that mark goes out with the next entry's "sending", or at the end).
- * Answers false when the upload stopped.
+ * is marked "sending" before its post, together with the next ones to send
+ * (one write for up to SENDING_BATCH entries, not one per entry), and "sent"
+ * after the server took it (those marks go out with the next write, or at
+ * the end). Answers false when the upload stopped.
  */
 async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: unknown }, count: UploadCount): Promise<boolean> {
   const equipment = key === EQUIPMENT_DATA
   // what other tabs recorded and sent counts too
   const marks = await uploadMarks()
   let sent: Record<string, Mark> = {}
+  let sending = new Set<string>()
   const settle = async () => {
     if (Object.keys(sent).length) await mark(sent)
     sent = {}
   }
   try {
-    for (const item of workLists(await freshStore(key))) {
-      const k = markKey(key, item.list, item.entry)
+    const items = workLists(await freshStore(key))
+    const keys = items.map((item) => markKey(key, item.list, item.entry))
+    for (const [i, item] of items.entries()) {
+      const k = keys[i]
       if (marks[k] === 'sent') continue
       if (marks[k] === 'sending' && (await alreadyStored(http, item))) {
         sent[k] = 'sent'
@@ -117,8 +124,12 @@ async function chain(http: Https, key: StoreKey, up: Uploader & { CompanyId?: un
         await settle()
         return stop('图片上传失败', count)
       }
-      await mark({ ...sent, [k]: 'sending' })
-      sent = {}
+      if (!sending.has(k)) {
+        const next = keys.slice(i).filter((n) => marks[n] !== 'sent').slice(0, SENDING_BATCH)
+        await mark({ ...sent, ...Object.fromEntries(next.map((n) => [n, 'sending' as const])) })
+        sent = {}
+        sending = new Set(next)
+      }
       const res: any = await http.post_json_or_null(EP, { appType: 1, PropertyAction: built.action, CompanyId: up.CompanyId, DeviceData: deviceDataText(built.record) })
       if (res === null) return false
       if (res?.Data?.Success !== 0) return stop(toText(res?.Data?.message) || '上传失败', count)
