@@ -1,10 +1,19 @@
 // App identity, entry page and tab bar.
-import home from './static/images/tabbar/frame_1.svg'
-import homeOn from './static/images/tabbar/frame_11.svg'
-import door from './static/images/tabbar/frame_311.svg'
-import doorOn from './static/images/tabbar/frame_3.svg'
-import me from './static/images/tabbar/frame_5.svg'
-import meOn from './static/images/tabbar/frame_51.svg'
+import homeSvg from './static/images/tabbar/frame_1.svg?raw'
+import homeOnSvg from './static/images/tabbar/frame_11.svg?raw'
+import doorSvg from './static/images/tabbar/frame_311.svg?raw'
+import doorOnSvg from './static/images/tabbar/frame_3.svg?raw'
+import meSvg from './static/images/tabbar/frame_5.svg?raw'
+import meOnSvg from './static/images/tabbar/frame_51.svg?raw'
+import { drawingAddress } from './shell/drawings'
+
+// drawn in tasks of their own, not inside the drawing of a tab page
+const home = drawingAddress(homeSvg)
+const homeOn = drawingAddress(homeOnSvg)
+const door = drawingAddress(doorSvg)
+const doorOn = drawingAddress(doorOnSvg)
+const me = drawingAddress(meSvg)
+const meOn = drawingAddress(meOnSvg)
 
 export const APP = {
   id: 'com.lumeris.staff',

@@ -1,21 +1,38 @@
 // Home's tiles, request bodies and the mapping of its server lists.
-import repairIcon from '../../static/images/home/8-29-16-29.svg'
-import articlesIcon from '../../static/images/home/1-17.svg'
-import noticeIcon from '../../static/images/home/8-30.svg'
-import basicIcon from '../../static/images/home/1-06.svg'
-import feesIcon from '../../static/images/home/1-04.svg'
-import feeLookupIcon from '../../static/images/home/a1.svg'
-import equipmentIcon from '../../static/images/home/7-36.svg'
-import patrolIcon from '../../static/images/home/7-35.svg'
-import qualityIcon from '../../static/images/home/1-13.svg'
-import videoIcon from '../../static/images/home/spjk.svg'
-import visitorIcon from '../../static/images/home/1-11.svg'
-import inspectionIcon from '../../static/images/home/1-09.svg'
-import butlerIcon from '../../static/images/home/1-08.svg'
-import noImage from '../../static/images/home/noimage.svg'
+import repairIconSvg from '../../static/images/home/8-29-16-29.svg?raw'
+import articlesIconSvg from '../../static/images/home/1-17.svg?raw'
+import noticeIconSvg from '../../static/images/home/8-30.svg?raw'
+import basicIconSvg from '../../static/images/home/1-06.svg?raw'
+import feesIconSvg from '../../static/images/home/1-04.svg?raw'
+import feeLookupIconSvg from '../../static/images/home/a1.svg?raw'
+import equipmentIconSvg from '../../static/images/home/7-36.svg?raw'
+import patrolIconSvg from '../../static/images/home/7-35.svg?raw'
+import qualityIconSvg from '../../static/images/home/1-13.svg?raw'
+import videoIconSvg from '../../static/images/home/spjk.svg?raw'
+import visitorIconSvg from '../../static/images/home/1-11.svg?raw'
+import inspectionIconSvg from '../../static/images/home/1-09.svg?raw'
+import butlerIconSvg from '../../static/images/home/1-08.svg?raw'
+import noImageSvg from '../../static/images/home/noimage.svg?raw'
 import { parseLoginInfo, type LoginRecord } from '../../util/loginInfo'
+import { drawingAddress } from '../../shell/drawings'
 import { dayText } from '../../util/dates'
 import { toRows as rows, toText as text } from '../../util/text'
+
+// the tiles' drawings load in tasks of their own, not inside home's first drawing
+const repairIcon = drawingAddress(repairIconSvg)
+const articlesIcon = drawingAddress(articlesIconSvg)
+const noticeIcon = drawingAddress(noticeIconSvg)
+const basicIcon = drawingAddress(basicIconSvg)
+const feesIcon = drawingAddress(feesIconSvg)
+const feeLookupIcon = drawingAddress(feeLookupIconSvg)
+const equipmentIcon = drawingAddress(equipmentIconSvg)
+const patrolIcon = drawingAddress(patrolIconSvg)
+const qualityIcon = drawingAddress(qualityIconSvg)
+const videoIcon = drawingAddress(videoIconSvg)
+const visitorIcon = drawingAddress(visitorIconSvg)
+const inspectionIcon = drawingAddress(inspectionIconSvg)
+const butlerIcon = drawingAddress(butlerIconSvg)
+const noImage = drawingAddress(noImageSvg)
 
 export const NO_IMAGE = noImage
 
