@@ -95,6 +95,8 @@ export async function boot(): Promise<boolean> {
   })
   // a page file that fails to load: a message and a retry, on the start screen while starting
   installPageLoadRecovery()
+  // the start pages come in a task of their own, after the shell's drawing
+  await new Promise((r) => setTimeout(r, 0))
   await restart('/' + APP.entryPage)
   // the update check starts once the first screen is drawn, not beside it
   loadWhenIdle({ load: async () => registerServiceWorker() })
