@@ -30,7 +30,7 @@ export function precompress(o: { skip?: string[] } = {}): Plugin {
       await Promise.all(
         Object.values(bundle).map(async (f) => {
           const source = f.type === 'chunk' ? f.code : f.source
-          const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+          const bytes = typeof source === 'string' ? Buffer.from(source, 'utf8') : Buffer.from(source.buffer, source.byteOffset, source.byteLength)
           if (!shouldPrecompress(f.fileName, bytes.length, skip)) return
           const br = await brotli(bytes, {
             params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },

@@ -264,8 +264,7 @@ export async function createStandIn(opts: { distDir?: string } = {}): Promise<St
   const settingsText = (): string | null => {
     const p = path.join(distDir, 'config.json')
     if (!existsSync(p)) return null
-    const text = readFileSync(p, 'utf8')
-    return store.configOverride ? JSON.stringify({ ...JSON.parse(text), ...store.configOverride }) : text
+    return store.configOverride ? JSON.stringify(settings()) : readFileSync(p, 'utf8')
   }
   app.get('/config.json', (c, next) => {
     const text = settingsText()

@@ -3,8 +3,7 @@
 // beside the main chunk. The built page asks for config.json itself, which is
 // what a static host (and the service worker's copy of the page) serves.
 
-/** the element the app reads the settings from; see src/config.ts */
-export const SETTINGS_ELEMENT = 'app-config'
+import { SETTINGS_ELEMENT } from '../src/config'
 
 const CONFIG_PRELOAD = /<link\b[^>]*\brel="preload"[^>]*\bhref="[^"]*config\.json"[^>]*>/
 

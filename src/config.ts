@@ -72,27 +72,22 @@ export const SETTINGS_ELEMENT = 'app-config'
  */
 export async function loadConfig(base = document.baseURI, doc: Document = document): Promise<AppConfig> {
   const block = doc.getElementById(SETTINGS_ELEMENT)
-  if (block) {
-    let raw: unknown
+  let text: () => Promise<string>
+  if (block) text = async () => block.textContent ?? ''
+  else {
+    const url = new URL('config.json', base).href
+    let res: Response
     try {
-      raw = JSON.parse(block.textContent ?? '')
+      res = await fetch(url, { cache: 'no-cache' })
     } catch {
-      throw new ConfigError('config.json is not valid JSON')
+      throw new ConfigError(`config.json could not be read (${url})`)
     }
-    current = normalizeConfig(raw, new URL(base).origin)
-    return current
+    if (!res.ok) throw new ConfigError(`config.json could not be read (HTTP ${res.status})`)
+    text = () => res.text()
   }
-  const url = new URL('config.json', base).href
-  let res: Response
-  try {
-    res = await fetch(url, { cache: 'no-cache' })
-  } catch {
-    throw new ConfigError(`config.json could not be read (${url})`)
-  }
-  if (!res.ok) throw new ConfigError(`config.json could not be read (HTTP ${res.status})`)
   let raw: unknown
   try {
-    raw = await res.json()
+    raw = JSON.parse(await text())
   } catch {
     throw new ConfigError('config.json is not valid JSON')
   }
