@@ -107,6 +107,12 @@ async function seed(port, origin, entries) {
   await browser.close() // disconnects; the browser keeps running
 }
 
+/** The last largest-paint candidate of the page, as "<node> (<area> px²)". */
+function lcpCandidate(trace) {
+  const c = (trace?.traceEvents ?? []).filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame !== false).at(-1)
+  return c ? `${c.args.data.nodeName ?? c.args.data.type} (${c.args.data.size} px²)` : ''
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function measure(lighthouse, target) {
@@ -135,7 +141,8 @@ async function measure(lighthouse, target) {
         })
         const lhr = result.lhr
         const a = lhr.audits
-        const lcpEl = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+        // the element from the trace: Lighthouse's own audit of it fails with newer Chromium
+        const lcpEl = lcpCandidate(result.artifacts?.Trace)
         const row = {
           score: lhr.categories.performance.score,
           fcp: a['first-contentful-paint'].numericValue,
@@ -143,7 +150,7 @@ async function measure(lighthouse, target) {
           tbt: a['total-blocking-time'].numericValue,
           cls: a['cumulative-layout-shift'].numericValue,
           si: a['speed-index'].numericValue,
-          lcpElement: lcpEl ? (lcpEl.nodeLabel ?? lcpEl.snippet ?? '') : '',
+          lcpElement: lcpEl,
         }
         rows.push(row)
         const shot = a['final-screenshot']?.details?.data

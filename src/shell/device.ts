@@ -87,9 +87,40 @@ export function appInfo() {
   return { appid: APP.id, name: APP.name, version: APP.versionName, versionCode: APP.versionCode }
 }
 
-/** Closes the start screen; closing a closed one does nothing. */
+/** Longest the start screen waits for its picture to be drawn before it closes anyway. */
+export const SPLASH_HOLD_MS = 300
+
+/** The start screen that is showing and not already closing. */
+export function splashScreen(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('#splash:not([data-closing])')
+}
+
+/** Resolves once the picture (marked `elementtiming`) has been drawn, at once where the browser cannot tell. */
+function pictureDrawn(img: HTMLImageElement | null): Promise<void> {
+  const name = img?.getAttribute('elementtiming')
+  const types = typeof PerformanceObserver === 'undefined' ? [] : (PerformanceObserver.supportedEntryTypes ?? [])
+  if (!img || !name || !types.includes('element') || (img.complete && !img.naturalWidth)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      seen.disconnect()
+      resolve()
+    }
+    const seen = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === name)) done()
+    })
+    const timer = setTimeout(done, SPLASH_HOLD_MS)
+    seen.observe({ type: 'element', buffered: true })
+  })
+}
+
+/**
+ * Closes the start screen; closing a closed one does nothing. A start screen whose picture has
+ * not been drawn yet stays until it has (a fast start would otherwise show only a blank screen).
+ */
 export function closeSplashscreen(): void {
-  if (typeof document === 'undefined') return
-  const el = document.getElementById('splash')
-  if (el) el.remove()
+  const el = splashScreen()
+  if (!el) return
+  el.dataset.closing = ''
+  void pictureDrawn(el.querySelector('img')).then(() => el.remove())
 }

@@ -4,7 +4,7 @@
 // update prompt's restart.
 import { onPageLoadFailure, PAGE_LOAD_FAILED, type PageLoadFailure } from './router'
 import { showToast } from './feedback'
-import { closeSplashscreen } from './device'
+import { closeSplashscreen, splashScreen } from './device'
 import { offerRestart, updateWaiting } from './sw'
 import { APP } from '../appSettings'
 
@@ -56,11 +56,12 @@ function sameOriginAsset(url: string): boolean {
 
 /** The start screen, drawn again when it has already closed, with the message and a retry. */
 function showStartFailure(f: PageLoadFailure): void {
-  let screen = document.getElementById('splash')
+  let screen = splashScreen()
   if (!screen) {
     screen = document.createElement('div')
     screen.id = 'splash'
     const icon = document.createElement('img')
+    icon.setAttribute('elementtiming', 'splash')
     icon.src = '/icon.svg'
     icon.width = icon.height = 96
     icon.alt = ''

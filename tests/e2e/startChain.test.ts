@@ -61,4 +61,28 @@ describe('start-up chain', () => {
     expect(warnings).toEqual([])
     await e.shot('start-chain-sign-in')
   })
+
+  it('the start screen closes once its picture has been drawn, which the browser reports', async () => {
+    e = await openApp({ storage: { launchFlag: true } })
+    await e.page.addInitScript(() => {
+      const w = window as unknown as { splashDrawn?: number; splashClosed?: number }
+      new PerformanceObserver((list) => {
+        for (const en of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[])
+          if (en.identifier === 'splash') w.splashDrawn = en.renderTime
+      }).observe({ type: 'element', buffered: true })
+      new MutationObserver(() => {
+        if (w.splashClosed === undefined && document.readyState !== 'loading' && !document.querySelector('#splash'))
+          w.splashClosed = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await e.page.goto(e.appUrl)
+    await waitRoute(e.page, 'pages/login/login')
+    await expect.poll(() => e.page.locator('#splash').count()).toBe(0)
+    const { drawn, closed } = await e.page.evaluate(() => {
+      const w = window as unknown as { splashDrawn?: number; splashClosed?: number }
+      return { drawn: w.splashDrawn, closed: w.splashClosed }
+    })
+    expect(drawn).toBeGreaterThan(0)
+    expect(closed).toBeGreaterThanOrEqual(drawn!)
+  })
 })

@@ -16,6 +16,8 @@ vi.mock('../../src/shell/router', async (orig) => ({
 }))
 
 import { installPageLoadRecovery, replacedByNewerVersion } from '../../src/shell/pageLoad'
+import { closeSplashscreen } from '../../src/shell/device'
+import { FakeElementObserver, pictureDrawn, startScreen } from '../helpers/elementTiming'
 import { PAGE_LOAD_FAILED } from '../../src/shell/router'
 
 const CHUNK = 'http://127.0.0.1/assets/list-Ab12.js'
@@ -110,5 +112,16 @@ describe('what the user is shown', () => {
     await settle()
     expect(retry).toHaveBeenCalledTimes(2)
     expect(screen()).toBeNull()
+  })
+
+  it('a failure while the start screen waits to close draws the message on a screen that stays', async () => {
+    vi.stubGlobal('PerformanceObserver', FakeElementObserver)
+    const closing = startScreen()
+    closeSplashscreen()
+    installed.handler!(failure('pages/guide/judge'))
+    pictureDrawn('splash')
+    await settle()
+    expect(closing.isConnected).toBe(false)
+    expect(document.getElementById('splash')?.querySelector('[role=alert] p')?.textContent).toBe(PAGE_LOAD_FAILED)
   })
 })
