@@ -45,8 +45,12 @@ describe('statistics and my work orders in the browser', () => {
     expect(log.requests('GetRepairStatics')[1].fields).toMatchObject({ StartTime: year, EndTime: year, Flag: 'year' })
     await expect.poll(() => $(page, '[data-testid=figures] .st-name').first().textContent()).toBe('本年报修数')
     await expect.poll(() => $(page, '[data-testid=category-row]').count()).toBeGreaterThan(3)
-    const reports = Number(await $(page, '[data-testid=figures] .st-num').first().textContent())
-    expect(reports).toBeGreaterThan(100)
+    // the year's figure is the stand-in's own count (small early in January)
+    const sent = log.requests('GetRepairStatics')[1]
+    const reply = await fetch(e.s.url + sent.path + '?SourceCode=101', { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent.raw })
+    const counted = Number(String((await reply.json()).Data.Value).split(',')[0])
+    expect(counted).toBeGreaterThan(0)
+    await expect.poll(() => $(page, '[data-testid=figures] .st-num').first().textContent()).toBe(String(counted))
     await settled(page)
     // the bars are drawn to their share
     const widths = await $(page, '[data-testid=category-row] .st-fill').evaluateAll((els) => els.map((el) => (el as HTMLElement).getBoundingClientRect().width))
