@@ -77,6 +77,8 @@ async function main() {
       for (const x of d.Value) add(x.Images)
       return out
     })()`)) as string[]
+    // the pictures are sent cacheable: empty the browser's cache, so these downloads go to the server as the sync's did
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
     const plainMs = (await page.evaluate(`(async (paths) => {
       const t0 = performance.now()
       for (const p of paths) { const r = await fetch(location.origin + p); await r.blob() }
