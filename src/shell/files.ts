@@ -195,6 +195,16 @@ export async function readSaved(path: string): Promise<Blob | undefined> {
   return (await getRecord(path))?.blob
 }
 
+/** Which of the paths name a saved file, looked up in one read. */
+export async function savedExist(paths: string[]): Promise<boolean[]> {
+  const saved = paths.map(isSavedPath)
+  if (useMemory) return paths.map((p, i) => saved[i] && memFiles.has(p))
+  if (!saved.some(Boolean)) return saved
+  const tx = (await appDb()).transaction('files')
+  const keys = await Promise.all(paths.map((p, i) => (saved[i] ? tx.store.getKey(p) : undefined)))
+  return keys.map((k) => k !== undefined)
+}
+
 export function isSavedPath(path: string): boolean {
   return path.startsWith('_doc/')
 }

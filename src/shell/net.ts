@@ -126,6 +126,9 @@ export interface Progress {
   totalBytesExpectedToWrite: number
 }
 
+/** A body up to this size, with no progress asked for, is read whole: its time-out then bounds the whole download. */
+export const WHOLE_BODY_BYTES = 1 << 20
+
 /** Downloads into a blob, reporting progress; the time-out counts from the last chunk. */
 export async function download(
   url: string,
@@ -148,13 +151,19 @@ export async function download(
     }
     const total = Number(res.headers.get('content-length') ?? 0) || 0
     const type = res.headers.get('content-type') ?? 'application/octet-stream'
-    const chunks: Uint8Array[] = []
+    const chunks: BlobPart[] = []
     let got = 0
     const report = (progress: number) => {
       opts.onProgress?.({ progress, totalBytesWritten: got, totalBytesExpectedToWrite: total })
     }
     try {
-      if (res.body) {
+      if (res.body && !opts.onProgress && total > 0 && total <= WHOLE_BODY_BYTES) {
+        // small and known: the browser keeps the body as a blob, without passing it through here
+        bump()
+        const whole = await res.blob()
+        chunks.push(whole)
+        got = whole.size
+      } else if (res.body) {
         const reader = res.body.getReader()
         for (;;) {
           const { done, value } = await reader.read()
@@ -176,7 +185,7 @@ export async function download(
     if (total && got < total) throw new NetError('network', `download cut at ${got} of ${total} bytes`)
     // complete: 100, also when the length was unknown
     report(100)
-    return { status: res.status, blob: new Blob(chunks as BlobPart[], { type }) }
+    return { status: res.status, blob: new Blob(chunks, { type }) }
   } finally {
     clearTimeout(timer)
   }

@@ -126,6 +126,34 @@ describe('download', () => {
     expect(Math.max(0, ...seen)).toBeLessThan(100)
   })
 
+  it('reads a small body with no progress asked for whole: same bytes and type; cut or stalled, it fails', async () => {
+    ctx.s.store.db.appUpdate.size = 100_000
+    const res = await download(pkg(), { timeout: timeout() })
+    const streamed = await download(pkg(), { timeout: timeout(), onProgress: () => {} })
+    expect(res.blob.size).toBe(100_000)
+    expect(res.blob.type).toBe(streamed.blob.type)
+    expect(new Uint8Array(await res.blob.arrayBuffer())).toEqual(new Uint8Array(await streamed.blob.arrayBuffer()))
+
+    ctx.s.store.db.appUpdate.cut = true
+    await expect(download(pkg(), { timeout: timeout() })).rejects.toBeInstanceOf(NetError)
+
+    // headers, then a body that never ends (until the transfer is aborted, as fetch does)
+    setFetch(async (_url, init) => {
+      const body = new ReadableStream({
+        start(c) {
+          c.enqueue(new Uint8Array(10))
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')))
+        },
+      })
+      return new Response(body, { headers: { 'content-length': '20' } })
+    })
+    try {
+      await expect(download('http://127.0.0.1:9/pic', { timeout: 50 })).rejects.toMatchObject({ kind: 'timeout' })
+    } finally {
+      setFetch((...a) => globalThis.fetch(...a))
+    }
+  })
+
   it('ends at 100 when the length is unknown', async () => {
     const body = () => new ReadableStream({ start: (c) => (c.enqueue(new Uint8Array(10)), c.enqueue(new Uint8Array(5)), c.close()) })
     setFetch(async () => new Response(body(), { status: 200 }))

@@ -1,7 +1,7 @@
 // The upload of the entries recorded offline: equipment store first, one
 // entry at a time, its pictures before it.
 import { showLoading, hideLoading, showToast } from '../../shell/feedback'
-import { isSavedPath, readSaved } from '../../shell/files'
+import { savedExist } from '../../shell/files'
 import type { Https } from '../../util/https'
 import { EP, ACTION, looseEq } from './equipment'
 import { deviceDataText, offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord, storePictures, type Fields, type Uploader } from './deviceData'
@@ -36,11 +36,9 @@ export interface UploadCount {
 /** A list's stored pictures: null for none; false when one could not be stored. Files that are gone are left out and counted. */
 async function pictures(http: Https, paths: unknown, count: UploadCount): Promise<string | null | false> {
   const list = (Array.isArray(paths) ? paths : []).filter((p): p is string => typeof p === 'string' && p !== '')
-  const present: string[] = []
-  for (const p of list) {
-    if (isSavedPath(p) && (await readSaved(p))) present.push(p)
-    else count.missing++
-  }
+  const there = await savedExist(list)
+  const present = list.filter((_, i) => there[i])
+  count.missing += list.length - present.length
   if (!present.length) return list.length ? '' : null
   const r = await storePictures(http, present, () => ({ r: Math.random() * 100 }), false)
   return r.failed > 0 ? false : r.joined
