@@ -132,7 +132,7 @@ export const WHOLE_BODY_BYTES = 1 << 20
 /** Downloads into a blob, reporting progress; the time-out counts from the last chunk. */
 export async function download(
   url: string,
-  opts: { timeout: number; onProgress?: (p: Progress) => void; signal?: AbortSignal },
+  opts: { timeout: number; onProgress?: (p: Progress) => void; signal?: AbortSignal; cache?: RequestCache },
 ): Promise<{ status: number; blob: Blob }> {
   const ctl = new AbortController()
   if (opts.signal?.aborted) ctl.abort()
@@ -145,7 +145,7 @@ export async function download(
   try {
     let res: Response
     try {
-      res = await fetchImpl(url, { signal: ctl.signal })
+      res = await fetchImpl(url, opts.cache ? { signal: ctl.signal, cache: opts.cache } : { signal: ctl.signal })
     } catch (e) {
       throw new NetError(ctl.signal.aborted ? 'timeout' : 'network', String((e as Error)?.message ?? e))
     }

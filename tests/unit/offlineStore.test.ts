@@ -16,7 +16,8 @@ import {
   type DeviceRecord,
   type StoreValue,
 } from '../../src/pages/EquipmentFacilities/offlineStore'
-import { downloadPictures, mergeNewEntries, pictureAddress, removeOrphans, unsentKeys } from '../../src/pages/EquipmentFacilities/offlineSync'
+import { downloadPictures, mergeNewEntries, pictureAddress, pictureSource, removeOrphans, unsentKeys } from '../../src/pages/EquipmentFacilities/offlineSync'
+import { setFetch } from '../../src/shell/net'
 import { offlineInspectRecord, offlineMaintainRecord, offlineRepairRecord } from '../../src/pages/EquipmentFacilities/deviceData'
 
 function memoryBackend(initial: Record<string, unknown> = {}) {
@@ -235,6 +236,26 @@ describe('sync helpers', () => {
     expect(d[0].repairList.map((e) => e.img_local)).toEqual([['_doc/equipment/r1'], ['']])
     expect(d[0].maintainList[0].natureData[0].img_local).toEqual(['_doc/equipment/m1', '下载失败'])
     expect(figures).toMatchObject({ pictures: 4, failed: 1 })
+  })
+
+  it('the picture source keeps image bodies only, fetched past the browser caches', async () => {
+    const asked: [string, RequestCache | undefined][] = []
+    setFetch(async (url, init) => {
+      asked.push([String(url), init?.cache])
+      const name = String(url).split('/').pop()
+      if (name === 'gone.png') return new Response('no', { status: 404, headers: { 'content-type': 'image/png' } })
+      if (name === 'page.png') return new Response('<p>', { headers: { 'content-type': 'text/html' } })
+      return new Response('png', { headers: { 'content-type': 'image/png', 'content-length': '3' } })
+    })
+    try {
+      const src = pictureSource('http://img.test', 1000)
+      const got = await Promise.all(['/a.png', '/gone.png', '/page.png', '//evil.test/x.png'].map((p) => src.fetch(p)))
+      expect(await got[0]!.text()).toBe('png')
+      expect(got.slice(1)).toEqual([null, null, null])
+      expect(asked).toEqual(['a', 'gone', 'page'].map((n) => [`http://img.test/${n}.png`, 'no-store']))
+    } finally {
+      setFetch((...a) => globalThis.fetch(...a))
+    }
   })
 
   it('a batch that cannot be saved marks its pictures', async () => {

@@ -51,14 +51,18 @@ export interface SyncFigures {
 
 const safeName = (path: string) => (path.split('?')[0].split('/').pop() || 'picture').slice(-60)
 
-/** Fetches pictures through the shell's transfer and keeps them as `equipment` files; only image bodies count. */
+/**
+ * Fetches pictures through the shell's transfer and keeps them as `equipment` files; only image bodies count.
+ * They bypass the browser's caches: the saved files are the copy kept, and thousands of them would push
+ * out the pictures the online pages keep.
+ */
 export function pictureSource(imageUrl: string, timeout: number): PictureSource {
   return {
     async fetch(path) {
       const url = pictureAddress(imageUrl, path)
       if (!url) return null
       try {
-        const { status, blob } = await download(url, { timeout })
+        const { status, blob } = await download(url, { timeout, cache: 'no-store' })
         return status === 200 && blob.type.startsWith('image/') ? blob : null
       } catch (e) {
         console.warn('picture not downloaded:', path, (e as Error)?.message ?? e)
