@@ -129,7 +129,7 @@ export interface Progress {
 /** A body up to this size, with no progress asked for, is read whole: its time-out then bounds the whole download. */
 export const WHOLE_BODY_BYTES = 1 << 20
 
-/** Downloads into a blob, reporting progress; the time-out counts from the last chunk. */
+/** Downloads into a blob, reporting progress; a streamed body's time-out counts from its last chunk. */
 export async function download(
   url: string,
   opts: { timeout: number; onProgress?: (p: Progress) => void; signal?: AbortSignal; cache?: RequestCache },
@@ -145,7 +145,7 @@ export async function download(
   try {
     let res: Response
     try {
-      res = await fetchImpl(url, opts.cache ? { signal: ctl.signal, cache: opts.cache } : { signal: ctl.signal })
+      res = await fetchImpl(url, { signal: ctl.signal, cache: opts.cache })
     } catch (e) {
       throw new NetError(ctl.signal.aborted ? 'timeout' : 'network', String((e as Error)?.message ?? e))
     }
